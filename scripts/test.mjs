@@ -1,0 +1,48 @@
+// Runs every test: type check, unit tests, then browser tests against a production build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { ensureNode24, ensurePackages, root } from './ensure-env.mjs';
+
+ensureNode24();
+ensurePackages();
+process.chdir(root);
+
+const out = 'test-results';
+mkdirSync(out, { recursive: true });
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+function readJson(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+}
+
+let passed = 0;
+let failed = 0;
+
+const typecheck = run('npx', ['tsc', '-p', '.']);
+if (typecheck !== 0) failed += 1;
+
+run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/vitest.json`]);
+const unit = readJson(`${out}/vitest.json`);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+  if (!unit.success && unit.numFailedTests === 0) failed += 1; // a file that failed to load
+} else failed += 1;
+
+const build = run('npx', ['vite', 'build'], { VITE_TEST_HARNESS: '1' });
+if (build !== 0) failed += 1;
+else {
+  run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` });
+  const e2e = readJson(`${out}/e2e.json`);
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky;
+    failed += e2e.stats.unexpected + (e2e.errors?.length ?? 0);
+  } else failed += 1;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && passed > 0 ? 0 : 1);

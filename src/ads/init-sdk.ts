@@ -1,0 +1,2 @@
+/** Starts the advertising SDK. */
+export async function initSDK(): Promise<void> {}

@@ -1,0 +1,62 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * Server replies keep every number as received: a safe integer is a number, a larger integer a
+ * bigint (every digit kept), and a number written with a decimal point or exponent a JsonReal
+ * whose text is exactly what was received ("150.0" stays "150.0").
+ */
+export type JsonReal = LosslessNumber;
+export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = Record<string, JsonValue>;
+
+const integerText = /^-?\d+$/;
+
+function parseNumber(text: string): number | bigint | JsonReal {
+  if (integerText.test(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : BigInt(text);
+  }
+  return new LosslessNumber(text);
+}
+
+/** Parses JSON text without losing any number's form. Throws SyntaxError on bad text. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/** Encodes a value as JSON; undefined members become null so every key the caller named is sent. */
+export function stringifyJson(value: unknown): string {
+  const out = stringify(value, (_key, v) => (v === undefined ? null : v));
+  if (out === undefined) throw new TypeError('value cannot be encoded as JSON');
+  return out;
+}
+
+export function isJsonInteger(value: unknown): value is number | bigint {
+  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
+}
+
+export function isJsonNumber(value: unknown): value is number | bigint | JsonReal {
+  return typeof value === 'number' || typeof value === 'bigint' || isLosslessNumber(value);
+}
+
+export function isJsonReal(value: unknown): value is JsonReal {
+  return isLosslessNumber(value);
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+/** A plain JS number for arithmetic; NaN for anything that is not a number. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint' || isLosslessNumber(value)) return Number(value.toString());
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Two server values are the same id when their text forms match (ids may be numbers, bigints or texts). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}

@@ -1,0 +1,49 @@
+import { settings } from '../app/settings';
+import { Providers } from '../storage/providers';
+import { StoreKeys } from '../storage/public-providers';
+import { openToast } from '../ui/overlay';
+import { httpTransport } from '../platform/http';
+import { JsonResult } from './json-result';
+import { parseJson } from './lossless-json';
+
+export const contentType = {
+  json: { 'Content-Type': 'application/json' },
+  formURLEncoded: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+  formData: { 'Content-Type': 'multipart/form-data;charset=UTF-8' },
+} as const;
+
+// Shown when a refusal carries no message, so the user is never left with an empty toast.
+export const fallbackErrorText = '请求失败，请稍后重试';
+
+function headersFor(kind: 'json' | 'formURLEncoded'): Record<string, string> {
+  const token = Providers.getLocalStorage(StoreKeys.token);
+  return {
+    ...contentType[kind],
+    accessToken: token === undefined || token === null ? '' : tokenText(token),
+    version: settings.requestVersion,
+  };
+}
+
+// A digit-only token parses as a number; the header carries exactly the stored text.
+function tokenText(parsed: unknown): string {
+  return Providers.getRawString(StoreKeys.token) ?? String(parsed);
+}
+
+async function send(path: string, headers: Record<string, string>, body: string, showToast: boolean): Promise<JsonResult> {
+  const reply = await httpTransport().post(settings.serverBaseUrl + '/appApi' + path, headers, body);
+  if (reply.status !== 200) throw new Error('Failed to post.');
+  const decoded = JsonResult.fromJson(parseJson(reply.text));
+  if (!decoded.result.success && showToast) openToast(decoded.result.errMsg ?? fallbackErrorText);
+  return decoded;
+}
+
+/** The one transport to the management server. */
+export const Request = {
+  json(path: string, body: string, showToast = true): Promise<JsonResult> {
+    // Headers are taken before anything is awaited: a request carries the token of its start.
+    return send(path, headersFor('json'), body, showToast);
+  },
+  formURLEncoded(path: string, fields: Record<string, string>): Promise<JsonResult> {
+    return send(path, headersFor('formURLEncoded'), new URLSearchParams(fields).toString(), true);
+  },
+};

@@ -1,0 +1,21 @@
+import { reportError } from '../platform/monitoring';
+import { debugLog } from './debug-log';
+
+/** Every error nothing else caught: printed, then reported as a custom exception. */
+export function onUncaughtError(error: unknown, stack?: string): void {
+  const message = error instanceof Error ? error.message : String(error);
+  debugLog(message);
+  reportError(message, stack ?? (error instanceof Error ? (error.stack ?? '') : ''));
+}
+
+/** The guarded zone: uncaught errors and unhandled rejections go to the callback, not the console. */
+export function installGlobalErrorHandlers(): void {
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    onUncaughtError(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    onUncaughtError(event.reason);
+  });
+}

@@ -1,0 +1,119 @@
+import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { create } from 'zustand';
+
+export type PageComponent = ComponentType;
+
+interface Entry {
+  id: number;
+  Page: PageComponent;
+  args: unknown;
+  /** Resolves when the entry leaves the stack. */
+  onLeave: () => void;
+}
+
+interface StackState {
+  entries: Entry[];
+}
+
+let nextId = 1;
+
+export const useStack = create<StackState>(() => ({ entries: [] }));
+
+function makeEntry(Page: PageComponent, args: unknown): { entry: Entry; left: Promise<void> } {
+  let onLeave = () => {};
+  const left = new Promise<void>((resolve) => (onLeave = resolve));
+  return { entry: { id: nextId++, Page, args, onLeave }, left };
+}
+
+/** The one page navigator: a stack of page components with their arguments. */
+export const navigator = {
+  /** Pushes a page; the promise settles when that page leaves the stack. */
+  push(Page: PageComponent, args?: unknown): Promise<void> {
+    const { entry, left } = makeEntry(Page, args);
+    useStack.setState((s) => ({ entries: [...s.entries, entry] }));
+    return left;
+  },
+  replaceAll(Page: PageComponent, args?: unknown): Promise<void> {
+    const { entry, left } = makeEntry(Page, args);
+    const old = useStack.getState().entries;
+    useStack.setState({ entries: [entry] });
+    old.forEach((e) => e.onLeave());
+    return left;
+  },
+  /** Closes the top page; false when only one page is left. */
+  back(): boolean {
+    const entries = useStack.getState().entries;
+    if (entries.length <= 1) return false;
+    const top = entries[entries.length - 1];
+    useStack.setState({ entries: entries.slice(0, -1) });
+    top.onLeave();
+    return true;
+  },
+  /** Closes a given page wherever it stands (a page closing itself after others were pushed). */
+  remove(id: number): void {
+    const entries = useStack.getState().entries;
+    const gone = entries.find((e) => e.id === id);
+    if (!gone) return;
+    useStack.setState({ entries: entries.filter((e) => e.id !== id) });
+    gone.onLeave();
+  },
+  depth(): number {
+    return useStack.getState().entries.length;
+  },
+  topPage(): PageComponent | null {
+    const entries = useStack.getState().entries;
+    return entries.length ? entries[entries.length - 1].Page : null;
+  },
+};
+
+interface PageInfo {
+  id: number;
+  args: unknown;
+  visible: boolean;
+}
+
+export const PageContext = createContext<PageInfo>({ id: 0, args: undefined, visible: true });
+
+/** The navigation arguments the page was opened with (undefined when none). */
+export function useArgs<T = Record<string, unknown>>(): T | undefined {
+  return useContext(PageContext).args as T | undefined;
+}
+
+/** Whether this page is the top of the stack. */
+export function usePageVisible(): boolean {
+  return useContext(PageContext).visible;
+}
+
+export function usePageId(): number {
+  return useContext(PageContext).id;
+}
+
+/** Runs the callback each time the page becomes the top again after another page closed over it. */
+export function useOnPageShownAgain(callback: () => void): void {
+  const visible = usePageVisible();
+  const wasVisible = useRef(visible);
+  const cb = useRef(callback);
+  cb.current = callback;
+  useEffect(() => {
+    if (visible && !wasVisible.current) cb.current();
+    wasVisible.current = visible;
+  }, [visible]);
+}
+
+export function NavigatorView() {
+  const entries = useStack((s) => s.entries);
+  return (
+    <>
+      {entries.map((e, i) => {
+        const visible = i === entries.length - 1;
+        return (
+          <PageContext.Provider key={e.id} value={{ id: e.id, args: e.args, visible }}>
+            <div className="app-page" data-page={e.Page.displayName ?? e.Page.name} style={{ display: visible ? 'flex' : 'none' }} aria-hidden={!visible}>
+              <e.Page />
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+// Placeholder until the first-launch agreement dialog lands.
+export function openAgreement(_onAgree: () => void): void {}

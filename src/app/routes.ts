@@ -1,0 +1,22 @@
+import type { PageComponent } from './navigator';
+import { SplashScreenPage } from './SplashScreenPage';
+
+/** A route binding's dependency step puts what the page needs into the container. */
+export interface RouteBinding {
+  dependencies(): void;
+}
+
+export interface RouteEntry {
+  name: string;
+  page: PageComponent;
+  bindings?: RouteBinding[];
+}
+
+// Pages are always opened by component; the names are kept for deep links and monitoring.
+export const routes: RouteEntry[] = [
+  { name: '/splash_screen', page: SplashScreenPage },
+];
+
+export function routeNameOf(page: PageComponent): string | undefined {
+  return routes.find((r) => r.page === page)?.name;
+}

@@ -1,0 +1,54 @@
+// Browser simulators record what they were asked and can be steered from tests via window.__qilanSim.
+export interface SimulatorCall {
+  channel: string;
+  call: string;
+  args: unknown[];
+  time: number;
+}
+
+interface SimulatorHub {
+  calls: SimulatorCall[];
+  config: Record<string, unknown>;
+  controls: Record<string, (...args: never[]) => unknown>;
+}
+
+declare global {
+  interface Window {
+    __qilanSim?: SimulatorHub;
+  }
+}
+
+function hub(): SimulatorHub {
+  const root = globalThis as unknown as Window;
+  root.__qilanSim ??= { calls: [], config: {}, controls: {} };
+  return root.__qilanSim;
+}
+
+export function recordSimulatorCall(channel: string, call: string, ...args: unknown[]): void {
+  hub().calls.push({ channel, call, args, time: Date.now() });
+}
+
+export function simulatorCalls(channel?: string): SimulatorCall[] {
+  return hub().calls.filter((c) => channel === undefined || c.channel === channel);
+}
+
+/** A tunable answer of a simulator ("launcher.fail", "wechat.installed", ...). */
+export function simulatorConfig<T>(key: string, fallback: T): T {
+  const v = hub().config[key];
+  return v === undefined ? fallback : (v as T);
+}
+
+export function setSimulatorConfig(key: string, value: unknown): void {
+  hub().config[key] = value;
+}
+
+/** Registers a test control, reachable as window.__qilanSim.controls[name]. */
+export function registerSimulatorControl(name: string, fn: (...args: never[]) => unknown): void {
+  hub().controls[name] = fn;
+}
+
+export function resetSimulatorsForTests(): void {
+  const h = hub();
+  h.calls = [];
+  h.config = {};
+}

@@ -1,0 +1,24 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { Providers } from './storage/providers';
+import { setKeyValueBackendForTests } from './platform/key-value-store';
+import { resetSimulatorsForTests } from './platform/simulator';
+import { closeAllDialogsForTests } from './ui/dialog-host';
+import { installAntdRender } from './ui/antd-render';
+
+installAntdRender();
+
+beforeEach(() => {
+  if (typeof localStorage !== 'undefined') localStorage.clear();
+  setKeyValueBackendForTests(null);
+  Providers.resetForTests();
+  resetSimulatorsForTests();
+});
+
+afterEach(() => {
+  if (typeof document !== 'undefined') {
+    closeAllDialogsForTests();
+    cleanup();
+  }
+});

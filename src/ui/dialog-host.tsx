@@ -1,0 +1,75 @@
+import { type ReactNode } from 'react';
+import { create } from 'zustand';
+
+export interface DialogHandle {
+  close(): void;
+  readonly open: boolean;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (handle: DialogHandle) => ReactNode;
+  handle: DialogHandle;
+  /** Whether the system back gesture closes it (it then runs none of its actions). */
+  closeOnBack: boolean;
+  onClose?: () => void;
+}
+
+const useDialogs = create<{ dialogs: DialogEntry[] }>(() => ({ dialogs: [] }));
+let nextId = 1;
+
+export interface DialogOptions {
+  closeOnBack?: boolean;
+  onClose?: () => void;
+}
+
+/** Opens a modal dialog above every page; a tap outside never closes it. */
+export function showDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): DialogHandle {
+  const id = nextId++;
+  let open = true;
+  const handle: DialogHandle = {
+    close() {
+      if (!open) return;
+      open = false;
+      useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+      options.onClose?.();
+    },
+    get open() {
+      return open;
+    },
+  };
+  useDialogs.setState((s) => ({
+    dialogs: [...s.dialogs, { id, render, handle, closeOnBack: options.closeOnBack ?? true, onClose: options.onClose }],
+  }));
+  return handle;
+}
+
+/** The back gesture: true when a dialog took it (closed, or refused to close). */
+export function handleBackForDialogs(): boolean {
+  const dialogs = useDialogs.getState().dialogs;
+  if (dialogs.length === 0) return false;
+  const top = dialogs[dialogs.length - 1];
+  if (top.closeOnBack) top.handle.close();
+  return true;
+}
+
+export function openDialogCount(): number {
+  return useDialogs.getState().dialogs.length;
+}
+
+export function closeAllDialogsForTests(): void {
+  useDialogs.setState({ dialogs: [] });
+}
+
+export function DialogHost() {
+  const dialogs = useDialogs((s) => s.dialogs);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <div key={d.id} className="app-dialog-layer" role="presentation">
+          {d.render(d.handle)}
+        </div>
+      ))}
+    </>
+  );
+}

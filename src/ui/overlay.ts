@@ -1,0 +1,68 @@
+import { Toast } from 'antd-mobile';
+import { debugLog } from '../app/debug-log';
+
+// One slot shared by the toast and the loading mask; a new show replaces whatever is shown.
+let shownId = 0;
+let shownKind: 'none' | 'toast' | 'loading' = 'none';
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function claimSlot(kind: 'toast' | 'loading'): number {
+  clearTimeout(hideTimer);
+  shownId += 1;
+  shownKind = kind;
+  return shownId;
+}
+
+/** A 2-second toast in the middle of the screen, without a mask. */
+export function openToast(text: string): void {
+  if (typeof text !== 'string') throw new TypeError('openToast needs a text');
+  const id = claimSlot('toast');
+  Toast.show({ content: text, position: 'center', duration: 0, maskClickable: true });
+  hideTimer = setTimeout(() => {
+    if (shownId === id) dismissOverlay();
+  }, 2000);
+}
+
+function showLoading(): number {
+  const id = claimSlot('loading');
+  Toast.show({
+    icon: 'loading',
+    content: '请稍候...',
+    duration: 0,
+    position: 'center',
+    maskClickable: false,
+    maskClassName: 'app-loading-mask',
+    maskStyle: { background: 'rgba(0, 0, 0, 0.5)' },
+  });
+  return id;
+}
+
+export function dismissOverlay(): void {
+  clearTimeout(hideTimer);
+  shownKind = 'none';
+  Toast.clear();
+}
+
+/** What the slot shows now (for tests and for callers that must not wipe a toast). */
+export function overlayKind(): 'none' | 'toast' | 'loading' {
+  return shownKind;
+}
+
+/**
+ * Runs an action under "请稍候...". The action yields true when done (the mask goes) or shows a
+ * toast and yields false (the toast stays). Always yields false.
+ */
+export async function openLoading(action: () => Promise<boolean>): Promise<boolean> {
+  const id = showLoading();
+  try {
+    const result: unknown = await action();
+    if (typeof result !== 'boolean') throw new TypeError('loading action must yield a boolean');
+    debugLog('call back result value ' + result);
+    // A toast shown during the action has taken the slot; dismissing must never wipe it.
+    if (result && shownId === id) dismissOverlay();
+  } catch (error) {
+    if (shownId === id) dismissOverlay();
+    debugLog(error);
+  }
+  return false;
+}
