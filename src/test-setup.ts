@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { Providers } from './storage/providers';
-import { setKeyValueBackendForTests } from './platform/key-value-store';
+import { createMemoryBackend, setKeyValueBackendForTests } from './platform/key-value-store';
 import { resetSimulatorsForTests } from './platform/simulator';
 import { closeAllDialogsForTests } from './ui/dialog-host';
 import { installAntdRender } from './ui/antd-render';
@@ -11,7 +11,7 @@ installAntdRender();
 
 beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
-  setKeyValueBackendForTests(null);
+  setKeyValueBackendForTests(typeof localStorage === 'undefined' ? createMemoryBackend() : null);
   Providers.resetForTests();
   resetSimulatorsForTests();
 });

@@ -20,7 +20,10 @@ export const settings = {
   pushChannel: text(env.VITE_PUSH_CHANNEL, 'official'),
   pushSecret: text(env.VITE_PUSH_SECRET, ''),
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
-  adAppId: text(env.VITE_AD_APP_ID, ''),
+  // The ad network's test app id and placements unless the build names its own.
+  adAppId: text(env.VITE_AD_APP_ID, '10001'),
+  /** Four placement ids joined by ",": two of kind 4, then the native feed, then the splash. */
+  adSlotIds: text(env.VITE_AD_SLOT_IDS, '1000000000000401,1000000000000402,1000000000000501,1000000000000201'),
   sentryDsn: text(env.VITE_SENTRY_DSN, ''),
   isDevelopment: Boolean(env.DEV),
 };

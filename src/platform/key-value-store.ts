@@ -68,3 +68,23 @@ export function keyValueBackend(): KeyValueBackend {
 export function setKeyValueBackendForTests(b: KeyValueBackend | null): void {
   backend = b;
 }
+
+/** A backend held in memory (tests, and hosts without persistent storage). */
+export function createMemoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { entries: Map<string, string> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    async loadAll() {
+      return Object.fromEntries(entries);
+    },
+    async set(key, value) {
+      entries.set(key, value);
+    },
+    async remove(key) {
+      entries.delete(key);
+    },
+    async clear() {
+      entries.clear();
+    },
+  };
+}

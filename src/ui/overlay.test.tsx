@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dismissOverlay, openLoading, openToast, overlayKind } from './overlay';
+import { DialogHost, handleBackForDialogs } from './dialog-host';
+import { openConfirm } from './confirm';
+
+const loadingShown = () => document.body.textContent?.includes('请稍候...') ?? false;
+
+afterEach(() => {
+  act(() => dismissOverlay());
+  vi.useRealTimers();
+});
+
+describe('overlay slot', () => {
+  it('a toast replaces the loading mask and goes after 2 seconds', async () => {
+    vi.useFakeTimers();
+    let finish!: (v: boolean) => void;
+    const done = openLoading(() => new Promise<boolean>((r) => (finish = r)));
+    await act(async () => {});
+    expect(loadingShown()).toBe(true);
+    act(() => openToast('请输入账号'));
+    expect(overlayKind()).toBe('toast');
+    await act(async () => finish(false));
+    expect(await done).toBe(false);
+    expect(document.body.textContent).toContain('请输入账号');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(overlayKind()).toBe('none');
+  });
+
+  it('a toast shown by an action that then succeeds stays visible', async () => {
+    vi.useFakeTimers();
+    await act(async () => {
+      await openLoading(async () => {
+        openToast('申请成功');
+        return true;
+      });
+    });
+    expect(overlayKind()).toBe('toast');
+    expect(document.body.textContent).toContain('申请成功');
+  });
+
+  it.each([
+    ['yields true', async () => true],
+    ['throws', async () => Promise.reject(new Error('boom'))],
+    ['yields a non-boolean', async () => 'yes' as unknown as boolean],
+  ])('dismisses the mask when the action %s and always yields false', async (_n, action) => {
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await openLoading(action);
+    });
+    expect(result).toBe(false);
+    expect(overlayKind()).toBe('none');
+  });
+
+  it('refuses a missing toast text', () => {
+    expect(() => openToast(undefined as unknown as string)).toThrow(TypeError);
+  });
+});
+
+describe('confirm dialog', () => {
+  it('"取消" closes then cancels; "确定" leaves closing to the caller; back closes without actions', async () => {
+    render(<DialogHost />);
+    const events: string[] = [];
+    act(() => {
+      openConfirm('assets/images/modal_error.png', '系统提示', '是否撤防？', () => events.push('confirm'), () => events.push('cancel'));
+    });
+    act(() => screen.getByText('确定').click());
+    expect(screen.getByText('是否撤防？')).toBeInTheDocument();
+    act(() => screen.getByText('取消').click());
+    expect(screen.queryByText('是否撤防？')).toBeNull();
+    act(() => {
+      openConfirm('', '温馨提示', '再来', () => events.push('confirm2'), () => events.push('cancel2'));
+    });
+    act(() => void handleBackForDialogs());
+    expect(screen.queryByText('再来')).toBeNull();
+    expect(events).toEqual(['confirm', 'cancel']);
+  });
+
+  it('makes web and e-mail addresses in the message tappable', () => {
+    render(<DialogHost />);
+    act(() => {
+      openConfirm('', '系统提示', '详见 https://example.com/a 或 help@example.com 联系', () => {}, () => {});
+    });
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.textContent)).toEqual(['https://example.com/a', 'help@example.com']);
+    expect(links[1].getAttribute('href')).toBe('mailto:help@example.com');
+  });
+});
