@@ -41,6 +41,15 @@ async function appBuilder(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (import.meta.env.VITE_TEST_HARNESS) {
+    const name = new URLSearchParams(location.search).get('harness');
+    if (name) {
+      installAntdRender();
+      await Providers.getInstance();
+      const { mountHarness } = await import('./app/test-harness');
+      if (await mountHarness(name, document.getElementById('root')!)) return;
+    }
+  }
   startMonitoring({ appName: settings.appName, release: settings.requestVersion });
   installGlobalErrorHandlers();
   installAntdRender();

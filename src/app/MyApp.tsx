@@ -5,6 +5,7 @@ import { appPlatform } from '../platform/app';
 import { reportNavigation } from '../platform/monitoring';
 import { DialogHost, handleBackForDialogs } from '../ui/dialog-host';
 import { navigator, NavigatorView, useStack } from './navigator';
+import { handleBackForPage } from './page-back';
 import { routeNameOf } from './routes';
 
 export const appLocale = { languageCode: 'zh', countryCode: 'CH' } as const;
@@ -13,6 +14,7 @@ export const supportedLocales = [appLocale, { languageCode: 'en', countryCode: '
 /** The Android back button: the top dialog first, then the top page, then the app. */
 export function handleBackButton(): void {
   if (handleBackForDialogs()) return;
+  if (handleBackForPage()) return;
   if (!navigator.back()) appPlatform().exitApp();
 }
 

@@ -1,5 +1,9 @@
 import type { PageComponent } from './navigator';
+import { IndexPage } from './IndexPage';
+import { LoginPage } from './LoginPage';
 import { SplashScreenPage } from './SplashScreenPage';
+import { UserProtocolPage } from '../ui/UserProtocolPage';
+import { HomePage } from '../vehicle/HomePage';
 
 /** A route binding's dependency step puts what the page needs into the container. */
 export interface RouteBinding {
@@ -15,6 +19,10 @@ export interface RouteEntry {
 // Pages are always opened by component; the names are kept for deep links and monitoring.
 export const routes: RouteEntry[] = [
   { name: '/splash_screen', page: SplashScreenPage },
+  { name: '/', page: IndexPage },
+  { name: '/login', page: LoginPage },
+  { name: '/home', page: HomePage },
+  { name: '/user_protocol', page: UserProtocolPage },
 ];
 
 export function routeNameOf(page: PageComponent): string | undefined {

@@ -17,9 +17,12 @@ export const settings = {
   ossEndpoint: text(env.VITE_OSS_ENDPOINT, ''),
   ossRegion: text(env.VITE_OSS_REGION, 'oss-cn-hangzhou'),
   pushAppKey: text(env.VITE_PUSH_APP_KEY, ''),
+  pushSecondAppKey: text(env.VITE_PUSH_SECOND_APP_KEY, ''),
   pushChannel: text(env.VITE_PUSH_CHANNEL, 'official'),
   pushSecret: text(env.VITE_PUSH_SECRET, ''),
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
+  /** The secure address on the business's own domain, path "/app/", registered with the WeChat app id. */
+  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   // The ad network's test app id and placements unless the build names its own.
   adAppId: text(env.VITE_AD_APP_ID, '10001'),
   /** Four placement ids joined by ",": two of kind 4, then the native feed, then the splash. */

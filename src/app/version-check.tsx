@@ -1,6 +1,140 @@
-// Placeholder until the version check lands: nothing to offer.
-export function versionCheck(onDone: () => void): void {
-  onDone();
+import { Api } from '../api/api';
+import { isJsonMap } from '../api/lossless-json';
+import { dw } from './design-units';
+import { urlLauncher } from '../platform/url-launcher';
+import { appPlatform } from '../platform/app';
+import { ConfirmCard, DialogButton, openConfirmCustom } from '../ui/confirm';
+import type { DialogHandle } from '../ui/dialog-host';
+import { LinkifiedText } from '../ui/linkified-text';
+import { debugLog } from './debug-log';
+import { onUncaughtError } from './error-callback';
+import { callerStillShown, showPageDialog } from './page-dialog';
+import { countdownLabel, stayTimeOf, useStayCountdown } from './stay-countdown';
+import { readVersionOffer } from './version-offer';
+
+const updateIcon = 'assets/images/modal_error.png';
+const updateTitle = '系统提示';
+const updateText = '检测到最新版本APP';
+
+async function openDownload(url: string): Promise<void> {
+  if (!(await urlLauncher().open(url))) debugLog('could not open the download address');
 }
 
-export function getAppMessagePopup(_onDone: () => void): void {}
+function SingleButton({ text, disabled, onClick }: { text: string; disabled?: boolean; onClick: () => void }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: dw(180), display: 'flex' }}>
+        <DialogButton text={text} primary disabled={disabled} onClick={onClick} />
+      </div>
+    </div>
+  );
+}
+
+/** The update dialog without a way out: its button leads to the download and the dialog stays. */
+export function openConfirmNotCancel(onConfirm: (dialog: DialogHandle) => void): DialogHandle {
+  return showPageDialog(
+    (dialog) => (
+      <ConfirmCard
+        icon={updateIcon}
+        title={updateTitle}
+        message={<LinkifiedText text={updateText} />}
+        buttons={<SingleButton text="前往升级" onClick={() => onConfirm(dialog)} />}
+      />
+    ),
+    // A mandatory update cannot be dismissed by the back gesture either.
+    { closeOnBack: false },
+  );
+}
+
+/**
+ * Asks the server for a newer version and offers it. `onDone` runs when there is nothing to offer
+ * or the optional update was declined; `stillShown` tells whether the calling page is still open.
+ */
+export function versionCheck(onDone: () => void, stillShown: () => boolean = callerStillShown()): void {
+  runVersionCheck(onDone, stillShown).catch((e: unknown) => onUncaughtError(e));
+}
+
+async function runVersionCheck(onDone: () => void, stillShown: () => boolean): Promise<void> {
+  const { version } = await appPlatform().getPackageInfo();
+  let reply;
+  try {
+    reply = await Api.requestSysVersionCheck({ type: 1, version });
+  } catch (error) {
+    // No usable answer from the server is nothing to offer: the caller's start goes on.
+    debugLog(error);
+    onDone();
+    return;
+  }
+  const offer = readVersionOffer(reply);
+  if (offer.kind === 'none') {
+    onDone();
+    return;
+  }
+  if (!stillShown()) return;
+  const { url } = offer;
+  if (offer.kind === 'mandatory') {
+    openConfirmNotCancel(() => void openDownload(url));
+    return;
+  }
+  openConfirmCustom(
+    updateIcon,
+    updateTitle,
+    updateText,
+    (dialog) => {
+      void openDownload(url).finally(() => dialog.close());
+    },
+    onDone,
+    '前往升级',
+  );
+}
+
+function CountdownCard({ title, content, stayTime, onConfirm, lockedRef }: { title: string; content: string; stayTime: number; onConfirm: () => void; lockedRef: { locked: () => boolean } }) {
+  const { count, locked } = useStayCountdown(stayTime);
+  lockedRef.locked = locked;
+  return (
+    <ConfirmCard
+      icon={updateIcon}
+      title={title}
+      message={<LinkifiedText text={content} />}
+      buttons={<SingleButton text={countdownLabel(count)} disabled={count >= 1} onClick={() => !locked() && onConfirm()} />}
+    />
+  );
+}
+
+/** One pop-up message whose confirm button unlocks after its stay time. */
+export function openConfirmNotCancelSayTime(title: string, content: string, stayTime: number, onConfirm: (dialog: DialogHandle) => void): DialogHandle {
+  const lock = { locked: () => stayTime >= 1 };
+  return showPageDialog(
+    (dialog) => <CountdownCard title={title} content={content} stayTime={stayTime} lockedRef={lock} onConfirm={() => onConfirm(dialog)} />,
+    // While the countdown runs the back gesture cannot skip the message.
+    { closeOnBack: () => !lock.locked() },
+  );
+}
+
+/** Shows the messages every user must read; `onDone` runs after each one the user confirms. */
+export function getAppMessagePopup(onDone: () => void, stillShown: () => boolean = callerStillShown()): void {
+  runMessagePopup(onDone, stillShown).catch((e: unknown) => onUncaughtError(e));
+}
+
+async function runMessagePopup(onDone: () => void, stillShown: () => boolean): Promise<void> {
+  const reply = await Api.requestAppMessageGetPopUpMessage({ type: 2 });
+  if (!reply.result.success) return;
+  debugLog('origin ', reply.body);
+  if (!stillShown()) return;
+  const list = reply.body.list;
+  if (!Array.isArray(list) || list.length === 0) return;
+  // All open at once; the last of the list lies on top and is answered first.
+  for (const entry of list) {
+    if (!isJsonMap(entry)) throw new TypeError('pop-up entry is not an object');
+    const stayTime = stayTimeOf(entry.stayTime);
+    const { title, content } = entry;
+    if (typeof title !== 'string') throw new TypeError('pop-up "title" is not a text');
+    if (typeof content !== 'string') throw new TypeError('pop-up "content" is not a text');
+    openConfirmNotCancelSayTime(title, content, stayTime, (dialog) => {
+      dialog.close();
+      Api.requestAppMessageConfirmRead({ messageId: entry.id })
+        .then(() => onDone())
+        .catch((e: unknown) => onUncaughtError(e));
+    });
+  }
+}

@@ -11,7 +11,7 @@ interface DialogEntry {
   render: (handle: DialogHandle) => ReactNode;
   handle: DialogHandle;
   /** Whether the system back gesture closes it (it then runs none of its actions). */
-  closeOnBack: boolean;
+  closeOnBack: boolean | (() => boolean);
   onClose?: () => void;
 }
 
@@ -19,7 +19,8 @@ const useDialogs = create<{ dialogs: DialogEntry[] }>(() => ({ dialogs: [] }));
 let nextId = 1;
 
 export interface DialogOptions {
-  closeOnBack?: boolean;
+  /** A function is asked at each back gesture (a dialog that may be left only in some states). */
+  closeOnBack?: boolean | (() => boolean);
   onClose?: () => void;
 }
 
@@ -49,7 +50,7 @@ export function handleBackForDialogs(): boolean {
   const dialogs = useDialogs.getState().dialogs;
   if (dialogs.length === 0) return false;
   const top = dialogs[dialogs.length - 1];
-  if (top.closeOnBack) top.handle.close();
+  if (typeof top.closeOnBack === 'function' ? top.closeOnBack() : top.closeOnBack) top.handle.close();
   return true;
 }
 

@@ -1,4 +1,18 @@
-// Placeholder until the home page lands.
+import { useEffect, useState } from 'react';
+import { HomePageStateProvider } from './home-page-context';
+import { _HomePageState } from './home-page-state';
+import { HomeTabView } from './HomeTabView';
+
+/** The home tab: the driver's vehicles, their polls, the Bluetooth key and the commands. */
 export function HomePage() {
-  return <div style={{ flex: 1 }}>首页</div>;
+  const [state] = useState(() => new _HomePageState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <HomePageStateProvider state={state}>
+      <HomeTabView />
+    </HomePageStateProvider>
+  );
 }

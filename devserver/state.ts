@@ -1,0 +1,316 @@
+// In-memory state of the stand-in server: seeded from the fixtures, changed by the app's requests.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createFixtures, DEFAULT_BUCKET, type Account, type FileRecord, type Fixtures } from './fixtures.ts';
+import type { Json, JsonObject } from './json.ts';
+
+export type VersionMode = 'none' | 'optional' | 'mandatory';
+
+export interface Config {
+  versionMode: VersionMode;
+  latestVersion: string;
+  downloadUrl: string;
+  showSplashAd: boolean;
+  showNativeAd: boolean;
+  showContactTel: boolean;
+  popups: boolean;
+  reminders: {
+    hasPay: boolean;
+    hasLatePay: boolean;
+    hasMileageExceeded: boolean;
+    hasAnnualInspection: boolean;
+    hasViolationsUnProcessed: boolean;
+    hasLowVoltage: boolean;
+  };
+  alipayMode: 'app' | 'web';
+  autoCompletePayments: boolean;
+  digitToken: boolean;
+  stsDurationSeconds: number;
+}
+
+export function defaultConfig(): Config {
+  return {
+    versionMode: 'none',
+    latestVersion: '1.0.23',
+    downloadUrl: 'https://download.qilan.example/app/qilan-car-key-1.0.23.apk',
+    showSplashAd: false,
+    showNativeAd: false,
+    showContactTel: true,
+    popups: false,
+    reminders: {
+      hasPay: false,
+      hasLatePay: false,
+      hasMileageExceeded: false,
+      hasAnnualInspection: false,
+      hasViolationsUnProcessed: false,
+      hasLowVoltage: false,
+    },
+    alipayMode: 'app',
+    autoCompletePayments: true,
+    digitToken: false,
+    stsDurationSeconds: 900,
+  };
+}
+
+export interface StoredObject {
+  bucket: string;
+  key: string;
+  bytes: Buffer;
+  contentType: string;
+  acl: string;
+  lastModified: Date;
+  etag: string;
+}
+
+export interface StsCredential {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  expiresAt: number;
+  random: string;
+}
+
+export interface Payment {
+  payNo: string;
+  userId: number;
+  kind: 'bill' | 'order';
+  targetId: Json;
+  type: Json;
+  payWay: Json;
+  amount: Json;
+  amountFen: number;
+  status: 'pending' | 'paid';
+  createdAt: string;
+  paidAt: string | null;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  url: string;
+  headers: Record<string, string>;
+  rawBody: string;
+  body: Json | undefined;
+  time: number;
+  status?: number;
+  fault?: string;
+}
+
+export type FaultKind = 'delay' | 'http500' | 'malformed' | 'refuse' | 'drop';
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  /** Calls still to affect; -1 means every call until cleared. */
+  remaining: number;
+  ms: number;
+  errMsg: string;
+  body: string;
+}
+
+/** Time texts as the server writes them: "yyyy-MM-dd HH:mm:ss" in China time. */
+export function timeText(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+export class State {
+  config: Config;
+  data: Fixtures;
+  bucket: string;
+  clockOffsetMs: number;
+  tokens: Map<string, { userId: number; issuedAt: number }>;
+  smsCodes: Map<string, { code: string; sentAt: number }>;
+  objects: Map<string, StoredObject>;
+  files: Map<string, FileRecord>;
+  credentials: Map<string, StsCredential>;
+  signTokens: Map<string, { orderId: string; userId: number }>;
+  payments: Payment[];
+  /** Everything the app did that a later reply or a test may look at. */
+  log: {
+    commands: JsonObject[];
+    fenceReports: JsonObject[];
+    deviceTokens: JsonObject[];
+    deviceRecords: JsonObject[];
+    invitations: JsonObject[];
+    settlementRequests: JsonObject[];
+    signings: JsonObject[];
+    inspections: JsonObject[];
+    messageReads: JsonObject[];
+    passwordChanges: JsonObject[];
+    orderAdds: JsonObject[];
+    profileUpdates: JsonObject[];
+    logins: JsonObject[];
+  };
+  requests: RecordedRequest[];
+  faults: Fault[];
+  /** Where an SMS code "is delivered": the server prints it, since no phone receives it. */
+  onSmsCode?: (phone: string, code: string) => void;
+  private seq: number;
+  private fileSeq: number;
+  private idSeq: number;
+
+  constructor(bucket = DEFAULT_BUCKET) {
+    this.bucket = bucket;
+    this.config = defaultConfig();
+    this.data = createFixtures();
+    this.clockOffsetMs = 0;
+    this.tokens = new Map();
+    this.smsCodes = new Map();
+    this.objects = new Map();
+    this.files = new Map();
+    this.credentials = new Map();
+    this.signTokens = new Map();
+    this.payments = [];
+    this.log = State.emptyLog();
+    this.requests = [];
+    this.faults = [];
+    this.seq = 0;
+    this.fileSeq = 20001;
+    this.idSeq = 20001;
+    this.seedObjects();
+  }
+
+  private static emptyLog(): State['log'] {
+    return {
+      commands: [],
+      fenceReports: [],
+      deviceTokens: [],
+      deviceRecords: [],
+      invitations: [],
+      settlementRequests: [],
+      signings: [],
+      inspections: [],
+      messageReads: [],
+      passwordChanges: [],
+      orderAdds: [],
+      profileUpdates: [],
+      logins: [],
+    };
+  }
+
+  private seedObjects(): void {
+    for (const o of this.data.objects) {
+      this.putObject(this.bucket, o.key, o.bytes, o.contentType, 'private', new Date('2026-03-15T02:00:00Z'));
+    }
+    for (const f of this.data.files) this.files.set(f.code, { ...f });
+  }
+
+  /** Back to the fixtures; tokens survive only when asked (a test that logged in through the UI may keep its session). */
+  reset(keepTokens = false): void {
+    const tokens = this.tokens;
+    this.config = defaultConfig();
+    this.data = createFixtures();
+    this.clockOffsetMs = 0;
+    this.tokens = keepTokens ? tokens : new Map();
+    this.smsCodes = new Map();
+    this.objects = new Map();
+    this.files = new Map();
+    this.credentials = new Map();
+    this.signTokens = new Map();
+    this.payments = [];
+    this.log = State.emptyLog();
+    this.requests = [];
+    this.faults = [];
+    this.fileSeq = 20001;
+    this.idSeq = 20001;
+    this.seedObjects();
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  nowText(): string {
+    return timeText(this.now());
+  }
+
+  nextSeq(): number {
+    return ++this.seq;
+  }
+
+  nextId(): number {
+    return this.idSeq++;
+  }
+
+  newFileCode(): string {
+    return `FC${this.fileSeq++}`;
+  }
+
+  // ---- accounts and tokens
+
+  account(phone: string): Account | undefined {
+    return this.data.accounts.find((a) => a.phone === phone && !a.deleted);
+  }
+
+  accountById(userId: number): Account | undefined {
+    return this.data.accounts.find((a) => a.userId === userId && !a.deleted);
+  }
+
+  issueToken(userId: number): string {
+    let token: string;
+    do {
+      token = this.config.digitToken ? '9' + Array.from({ length: 19 }, () => randomInt(10)).join('') : randomBytes(16).toString('hex');
+    } while (this.tokens.has(token));
+    this.tokens.set(token, { userId, issuedAt: this.now() });
+    return token;
+  }
+
+  userForToken(token: string): Account | undefined {
+    const t = this.tokens.get(token);
+    return t ? this.accountById(t.userId) : undefined;
+  }
+
+  revokeTokensOf(userId: number): void {
+    for (const [token, t] of this.tokens) if (t.userId === userId) this.tokens.delete(token);
+  }
+
+  // ---- object store
+
+  putObject(bucket: string, key: string, bytes: Buffer, contentType: string, acl: string, at = new Date(this.now())): StoredObject {
+    const etag = '"' + md5Hex(bytes) + '"';
+    const o: StoredObject = { bucket, key, bytes, contentType, acl, lastModified: at, etag };
+    this.objects.set(`${bucket}/${key}`, o);
+    return o;
+  }
+
+  getObject(bucket: string, key: string): StoredObject | undefined {
+    return this.objects.get(`${bucket}/${key}`);
+  }
+
+  /** A snapshot for GET /__test/state: everything but object bytes and credentials' secrets. */
+  snapshot(): Json {
+    const d = this.data;
+    return {
+      config: this.config as unknown as Json,
+      clockOffsetMs: this.clockOffsetMs,
+      accounts: d.accounts.map((a) => ({ userId: a.userId, phone: a.phone, passwordDigest: a.passwordDigest, deleted: a.deleted })),
+      tokens: [...this.tokens.entries()].map(([token, t]) => ({ token, userId: t.userId, issuedAt: t.issuedAt })),
+      smsCodes: Object.fromEntries([...this.smsCodes.entries()].map(([phone, s]) => [phone, s.code])),
+      profiles: d.profiles as unknown as Json,
+      vehicles: d.vehicles.map((v) => ({ ownerId: v.ownerId, record: v.record, status: v.status, maintenance: v.maintenance, fence: v.fence, unit: v.unit })),
+      orders: d.orders.map((o) => ({
+        ownerId: o.ownerId,
+        record: o.record,
+        bills: o.bills,
+        inspection: o.inspection,
+        deposit: o.deposit,
+        contracts: o.contracts,
+      })),
+      messages: d.messages.map((m) => ({ ownerId: m.ownerId, popUp: m.popUp, confirmed: m.confirmed, record: m.record })),
+      clues: d.clues.map((c) => c.record),
+      settlements: d.settlements.map((s) => s.record),
+      payments: this.payments as unknown as Json,
+      files: [...this.files.values()] as unknown as Json,
+      objects: [...this.objects.values()].map((o) => ({ bucket: o.bucket, key: o.key, size: o.bytes.length, contentType: o.contentType, acl: o.acl, etag: o.etag })),
+      credentials: [...this.credentials.values()].map((c) => ({ accessKeyId: c.accessKeyId, expiresAt: c.expiresAt, random: c.random })),
+      log: this.log as unknown as Json,
+      faults: this.faults as unknown as Json,
+    };
+  }
+}
+
+function md5Hex(bytes: Buffer): string {
+  return createHash('md5').update(bytes).digest('hex').toUpperCase();
+}

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
+const homeLife = vi.hoisted(() => ({ mounted: 0, unmounted: 0 }));
+vi.mock('../vehicle/HomePage', () => ({
+  HomePage() {
+    useEffect(() => {
+      homeLife.mounted += 1;
+      return () => void (homeLife.unmounted += 1);
+    }, []);
+    return <div>home page</div>;
+  },
+}));
+
+const { IndexPage, startTabIndex } = await import('./IndexPage');
+const { navigator, NavigatorView } = await import('./navigator');
+
+describe('index frame', () => {
+  it.each([
+    [undefined, 0],
+    [{}, 0],
+    [{ index: null }, 0],
+    [{ index: 2 }, 2],
+    [{ index: 3 }, 3],
+    [{ index: 7 }, 0],
+    [{ index: '2' }, 0],
+    [{ index: 1.5 }, 0],
+  ])('arguments %j start on tab %i', (args, tab) => {
+    expect(startTabIndex(args)).toBe(tab);
+  });
+
+  it('opens on the given tab and keeps only the shown tab page alive', () => {
+    render(<NavigatorView />);
+    act(() => void navigator.replaceAll(IndexPage, { index: 2 }));
+    expect(screen.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('「订单」页面正在建设中')).toBeInTheDocument();
+    expect(homeLife.mounted).toBe(0);
+
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(screen.getByText('home page')).toBeInTheDocument();
+    expect(screen.queryByText('「订单」页面正在建设中')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(homeLife).toEqual({ mounted: 2, unmounted: 1 });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '商城', '订单', '我的']);
+  });
+});

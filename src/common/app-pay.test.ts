@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const toasts: string[] = [];
+vi.mock('../ui/overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
+
+const { navigator, useStack } = await import('../app/navigator');
+const { setSimulatorConfig, simulatorCalls } = await import('../platform/simulator');
+const { WebViewPage } = await import('../ui/WebViewPage');
+const { AppPay, alipayRoute, handOffAlipay, handOffWeChat } = await import('./app-pay');
+
+afterEach(() => {
+  toasts.length = 0;
+  useStack.setState({ entries: [] });
+});
+
+const calls = (channel: string) => simulatorCalls(channel).map((c) => [c.call, ...c.args]);
+
+describe('Alipay decision', () => {
+  it.each([
+    ['alipays://platformapi/startapp?appId=20000067', 'alipayApp'],
+    ['https://pay.example/?return=alipays://platformapi/startapp', 'alipayApp'],
+    ['ALIPAYS://platformapi', 'webPage'],
+    ['alipay://platformapi', 'webPage'],
+    ['https://pay.example/order/1', 'webPage'],
+    ['', 'webPage'],
+  ])('%j goes to %s', (text, route) => {
+    expect(alipayRoute(text)).toBe(route);
+  });
+
+  it('an "alipays://" text opens the Alipay app through the launcher and shows nothing when it opens', async () => {
+    await handOffAlipay('alipays://platformapi/startapp?saId=10000007');
+    expect(calls('launcher')).toEqual([['open', 'alipays://platformapi/startapp?saId=10000007']]);
+    expect(toasts).toEqual([]);
+    expect(navigator.depth()).toBe(0);
+  });
+
+  it('a refused launch asks to install Alipay', async () => {
+    setSimulatorConfig('launcher.fail.alipays', true);
+    await handOffAlipay('alipays://platformapi/startapp');
+    expect(toasts).toEqual(['请先下载安装支付宝~']);
+  });
+
+  it('any other text opens the web payment page with it', async () => {
+    await handOffAlipay('https://pay.example/h5?id=1');
+    expect(navigator.topPage()).toBe(WebViewPage);
+    expect(useStack.getState().entries[0].args).toEqual({ url: 'https://pay.example/h5?id=1' });
+    expect(calls('launcher')).toEqual([]);
+  });
+
+  it('a text that is no address is an error and launches nothing', async () => {
+    await expect(new AppPay().aliPay('pay alipays://x')).rejects.toThrow(TypeError);
+    await expect(handOffAlipay(undefined)).rejects.toThrow(TypeError);
+    expect(calls('launcher')).toEqual([]);
+  });
+
+  it('a scheme outside the app\'s own never reaches an app', async () => {
+    await new AppPay().aliPay('intent://scan/#Intent;scheme=alipays;end');
+    expect(toasts).toEqual(['请先下载安装支付宝~']);
+  });
+});
+
+describe('WeChat hand-off', () => {
+  const data = { path: 'pages/pay/index?order=7', appId: 'wx123', username: 'gh_abc' };
+
+  it('without WeChat: registers the app id, then asks to install WeChat and opens nothing', async () => {
+    await handOffWeChat(data);
+    expect(calls('wechat')).toEqual([['registerApp', 'wx123', ''], ['isInstalled']]);
+    expect(toasts).toEqual(['请先下载安装微信~']);
+  });
+
+  it('with WeChat: opens the release mini program with user name and path', async () => {
+    setSimulatorConfig('wechat.installed', true);
+    await handOffWeChat(data);
+    expect(calls('wechat')).toEqual([['registerApp', 'wx123', ''], ['isInstalled'], ['openMiniProgram', 'gh_abc', 'pages/pay/index?order=7', 'release']]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([[{ ...data, username: undefined }], [{ ...data, appId: 5 }], ['not a map']])('data %j ends the hand-off with a type error', async (bad) => {
+    await expect(handOffWeChat(bad)).rejects.toThrow(TypeError);
+    expect(calls('wechat')).toEqual([]);
+  });
+
+  it('a failed registration does not stop the hand-off', async () => {
+    const bridge = {
+      registerApp: vi.fn().mockRejectedValue(new Error('no sdk')),
+      isInstalled: vi.fn().mockResolvedValue(true),
+      openMiniProgram: vi.fn().mockRejectedValue(new Error('launch failed')),
+    };
+    await new AppPay(bridge).weChatPay('p', 'wx1', 'gh_1');
+    expect(bridge.openMiniProgram).toHaveBeenCalledWith('gh_1', 'p', 'release');
+  });
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts: string[] = [];
+vi.mock('../ui/overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
+const picks: string[] = [];
+let nextPick: { path: string; file: Blob } | null = null;
+vi.mock('../platform/image-picker', () => ({
+  imagePicker: () => ({
+    pickImage: async (source: string) => {
+      picks.push(source);
+      return nextPick;
+    },
+  }),
+}));
+const uploads: [string, Blob][] = [];
+vi.mock('./oss', () => ({
+  Oss: {
+    setBucketFile: async (ext: string, file: Blob) => {
+      uploads.push([ext, file]);
+      return { result: { success: true }, data: 'CODE-9' };
+    },
+    getBucketNameUrl: async (code: string) => 'https://signed/' + code,
+  },
+}));
+
+const { setSimulatorConfig } = await import('../platform/simulator');
+const { DialogHost } = await import('../ui/dialog-host');
+const { getFileExtension, pickerImage, pickerPic } = await import('./picker-pic');
+
+beforeEach(() => {
+  toasts.length = 0;
+  picks.length = 0;
+  uploads.length = 0;
+  nextPick = null;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('getFileExtension', () => {
+  it.each([
+    ['/storage/DCIM/IMG_1.jpg', 'jpg'],
+    ['photo.final.PNG', 'PNG'],
+    ['/data/cache/IMG_0001', 'IMG_0001'],
+    ['/dir.with.dots/file', 'file'],
+    ['file.', ''],
+  ])('%j -> %j', (path, ext) => expect(getFileExtension(path)).toBe(ext));
+});
+
+describe('pickerImage', () => {
+  it('uploads the picked file by its extension and hands over code and address', async () => {
+    const file = new Blob(['x'], { type: 'image/jpeg' });
+    nextPick = { path: '/cache/IMG_20240101.jpg', file };
+    const onPicked = vi.fn();
+    await pickerImage('gallery', onPicked);
+    expect(uploads).toEqual([['jpg', file]]);
+    expect(onPicked).toHaveBeenCalledWith('CODE-9', 'https://signed/CODE-9');
+  });
+
+  it('a cancelled pick uploads nothing and calls nothing', async () => {
+    const onPicked = vi.fn();
+    await pickerImage('camera', onPicked);
+    expect(uploads).toEqual([]);
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+});
+
+describe('photo source sheet', () => {
+  it('offers "拍摄" and "从相册选择"; a permanently denied camera shows the toast and closes the sheet', async () => {
+    render(<DialogHost />);
+    setSimulatorConfig('permission.camera', 'permanentlyDenied');
+    act(() => pickerPic(() => {}));
+    expect(screen.getByText('从相册选择')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByText('拍摄')));
+    expect(toasts).toEqual(['请授权应用相机权限～']);
+    expect(picks).toEqual([]);
+    expect(screen.queryByText('拍摄')).toBeNull();
+  });
+
+  it('"从相册选择" picks from the gallery', async () => {
+    render(<DialogHost />);
+    act(() => pickerPic(() => {}));
+    await act(async () => fireEvent.click(screen.getByText('从相册选择')));
+    expect(picks).toEqual(['gallery']);
+  });
+});

@@ -1,0 +1,11 @@
+export { selectDatePicker, selectShowDatePicker } from './select-date-picker';
+export { DatePicker, type DateTimeCallback } from './DatePicker';
+export { appDatePickerTheme, type DatePickerTheme, type PickerTextStyle } from './datetime-picker-theme';
+export { DatePickerModel, DateTimePickerModel, CommonPickerModel, type BasePickerModel } from './date-model';
+export { formatDate, digits } from './date-format';
+export { LocaleType, i18nObjInLocale, type I18nTexts } from './i18n-model';
+export { calcDateCount } from './datetime-util';
+export { parseLocalDateTime } from './local-date';
+export { pickerSelectionOverlay } from './picker-selection-overlay';
+export { PickerWheel, type PickerWheelProps } from './PickerWheel';
+export { setPickerClock } from './clock';

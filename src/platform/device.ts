@@ -1,0 +1,37 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { recordSimulatorCall, simulatorConfig } from './simulator';
+
+/** The device's build information, as the server's device record wants it. */
+export interface DeviceBuildInfo {
+  fingerprint: string;
+  model: string;
+}
+
+export interface DeviceInfoPlatform {
+  getBuildInfo(): Promise<DeviceBuildInfo>;
+}
+
+// The build fingerprint is not offered by the stock device plugin; the Android side answers it.
+interface DeviceBridge {
+  getBuildInfo(): Promise<DeviceBuildInfo>;
+}
+
+const bridge = registerPlugin<DeviceBridge>('QilanDevice');
+
+const native: DeviceInfoPlatform = {
+  getBuildInfo: () => bridge.getBuildInfo(),
+};
+
+const browser: DeviceInfoPlatform = {
+  async getBuildInfo() {
+    recordSimulatorCall('device', 'getBuildInfo');
+    return {
+      fingerprint: simulatorConfig('device.fingerprint', 'qilan/browser/simulator:15/SIM1.250101/1:user/release-keys'),
+      model: simulatorConfig('device.model', 'Browser Simulator'),
+    };
+  },
+};
+
+export function deviceInfo(): DeviceInfoPlatform {
+  return Capacitor.isNativePlatform() ? native : browser;
+}
