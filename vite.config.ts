@@ -16,5 +16,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // Page components keep their names: the navigator labels pages and monitoring reports them by name.
+    rolldownOptions: { output: { keepNames: true } },
   },
 });

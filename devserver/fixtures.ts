@@ -136,7 +136,7 @@ export function createFixtures(): Fixtures {
   const licenseFront = file(
     'FC11003',
     'profile/8801-license-front.svg',
-    documentSvg('中华人民共和国机动车驾驶证', ['姓名　张伟', '准驾车型　C1', '初次领证日期　2012-08-20', '有效期限　2018-08-20至2028-08-20'], '#7c3aed'),
+    documentSvg('中华人民共和国机动车驾驶证', ['姓名　张伟', '准驾车型　C1', '初次领证　2012-08-20', '有效期至　2028-08-20'], '#7c3aed'),
     svgType,
   );
   const licenseBack = file(
@@ -181,7 +181,7 @@ export function createFixtures(): Fixtures {
         '甲方启岚汽车租赁有限公司于2026年3月15日将车牌号为浙A8D6K2的比亚迪秦PLUS EV交付乙方张伟使用。',
         '交车时车辆里程12850公里，电量90%，随车证件及工具齐全，左前门有轻微划痕一处，双方确认无异议。',
       ],
-      false,
+      true,
     ),
     svgType,
   );

@@ -108,6 +108,15 @@ test('a wrong password shows the server message and stores nothing', async ({ pa
   await expect.poll(async () => (await recorded(page, '/bisZunoAppUser/login')).length).toBe(2);
 });
 
+test('two quick taps on "登录" send one login', async ({ page }) => {
+  await openLoginPage(page);
+  await fillLogin(page, demoAccount.phone, demoAccount.password);
+  await tickAgreement(page);
+  await loginButton(page).dblclick();
+  await expect(pageShown(page, 'IndexPage')).toBeVisible();
+  expect(await recorded(page, '/bisZunoAppUser/login')).toHaveLength(1);
+});
+
 const validationCases: { name: string; phone: string; password: string; tick: boolean; message: string }[] = [
   { name: 'nothing typed', phone: '', password: '', tick: false, message: '请输入账号' },
   { name: 'blank account', phone: '   ', password: 'qilan123', tick: true, message: '请输入账号' },

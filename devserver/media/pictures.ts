@@ -1,7 +1,7 @@
 // Vector pictures for the seeded objects: vehicle photos, document photos, inspection photos,
 // contract pages and a payment voucher. Text uses the system's CJK sans-serif font.
 
-const font = "font-family='Noto Sans CJK SC','Source Han Sans SC','PingFang SC',sans-serif";
+const font = `font-family="'Noto Sans CJK SC','Source Han Sans SC','PingFang SC',sans-serif"`;
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);

@@ -195,4 +195,3 @@ export const userEndpoints: Endpoint[] = [
   },
 ];
 
-export { profileKeys };

@@ -63,7 +63,7 @@ export function registerWebPages(app: FastifyInstance, state: State): void {
         signToken,
         orderId: q.orderId ?? grant?.orderId ?? '',
         valid: error === '' ? '1' : '0',
-        contractTitle: idText(r.isNeedSign) === 'true' && idText(r.status) !== '8' ? '补充协议' : '汽车租赁合同',
+        contractTitle: order?.contracts.find((c) => idText(c.signMethod) === '1' && idText(c.status) === '0')?.contractTypeName ?? '汽车租赁合同',
         num: r.num,
         userName: r.userName,
         carNumSeries: r.carNumSeries,

@@ -3,6 +3,7 @@ import { clearContainerForTests, find } from '../app/container';
 import { dh } from '../app/design-units';
 import { navigator, useStack } from '../app/navigator';
 import { IndexPage } from '../app/IndexPage';
+import { SplashScreenPage } from '../app/SplashScreenPage';
 import { adSdk, type AdKeyValues, type NativeAd, type SplashAd } from '../platform/ad-sdk';
 import { ControllerBinding, InterstitialBinding, NativeBinding, SplashBinding } from './bindings';
 import { Controller } from './controller';
@@ -147,13 +148,20 @@ describe('IWMSplashListener', () => {
     const splash = new SplashController();
     const listener = new IWMSplashListener(splash);
     const ad = fakeSplash('s', null);
-    const Splash = () => null;
-    navigator.replaceAll(Splash);
+    navigator.replaceAll(SplashScreenPage);
     listener.onAdSkiped(ad);
     expect(splash.callbackLogs).toEqual(['onAdSkiped -- s']);
-    expect(navigator.topPage()).toBe(Splash);
+    expect(navigator.topPage()).toBe(SplashScreenPage);
     listener.onAdClosed(ad);
     expect(useStack.getState().entries.map((e) => e.Page)).toEqual([IndexPage]);
+  });
+
+  it('does not start the index frame again when the splash page has already left', () => {
+    const listener = new IWMSplashListener(new SplashController());
+    const Other = () => null;
+    navigator.replaceAll(Other);
+    listener.onAdClosed(fakeSplash('s', null));
+    expect(navigator.topPage()).toBe(Other);
   });
 
   it('logs only the first loaded line when the SDK has no cached sources', async () => {

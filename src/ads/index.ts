@@ -7,4 +7,3 @@ export { NativeController } from './native-controller';
 export { IntersititialController } from './interstitial-controller';
 export { IWMSplashListener } from './splash-listener';
 export { IWindmillNativeListener } from './native-listener';
-export { useAdController } from './ad-controller-base';

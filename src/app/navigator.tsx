@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
 import { create } from 'zustand';
+import { closeAllDialogs } from '../ui/dialog-host';
 
 export type PageComponent = ComponentType;
 
@@ -36,6 +37,8 @@ export const navigator = {
   replaceAll(Page: PageComponent, args?: unknown): Promise<void> {
     const { entry, left } = makeEntry(Page, args);
     const old = useStack.getState().entries;
+    // Replacing every page also removes every dialog shown over them.
+    closeAllDialogs();
     useStack.setState({ entries: [entry] });
     old.forEach((e) => e.onLeave());
     return left;
@@ -56,6 +59,10 @@ export const navigator = {
     if (!gone) return;
     useStack.setState({ entries: entries.filter((e) => e.id !== id) });
     gone.onLeave();
+  },
+  /** Whether a page of this component is anywhere on the stack. */
+  contains(Page: PageComponent): boolean {
+    return useStack.getState().entries.some((e) => e.Page === Page);
   },
   depth(): number {
     return useStack.getState().entries.length;

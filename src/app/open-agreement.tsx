@@ -28,7 +28,7 @@ function AgreementCard({ onAgree }: { onAgree: () => void }) {
             alignItems: 'center',
             justifyContent: 'center',
             fontSize: dsp(17),
-            fontWeight: 500,
+            fontWeight: 600,
             color: AppColor.color333333,
             background: `linear-gradient(${AppColor.color84C2FF}, ${AppColor.white})`,
           }}

@@ -4,6 +4,7 @@ import { LoginPage } from './LoginPage';
 import { SplashScreenPage } from './SplashScreenPage';
 import { UserProtocolPage } from '../ui/UserProtocolPage';
 import { HomePage } from '../vehicle/HomePage';
+import { ControllerBinding, InterstitialBinding, NativeBinding, SplashBinding } from '../ads/bindings';
 
 /** A route binding's dependency step puts what the page needs into the container. */
 export interface RouteBinding {
@@ -18,8 +19,8 @@ export interface RouteEntry {
 
 // Pages are always opened by component; the names are kept for deep links and monitoring.
 export const routes: RouteEntry[] = [
-  { name: '/splash_screen', page: SplashScreenPage },
-  { name: '/', page: IndexPage },
+  { name: '/splash_screen', page: SplashScreenPage, bindings: [ControllerBinding, SplashBinding] },
+  { name: '/', page: IndexPage, bindings: [ControllerBinding, InterstitialBinding, NativeBinding, SplashBinding] },
   { name: '/login', page: LoginPage },
   { name: '/home', page: HomePage },
   { name: '/user_protocol', page: UserProtocolPage },

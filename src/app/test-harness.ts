@@ -2,6 +2,7 @@
 type Mount = (root: HTMLElement) => void | Promise<void>;
 
 const harnesses: Record<string, () => Promise<Mount>> = {
+  picker: async () => (await import('../picker/picker-harness')).mountPickerHarness,
   photo: async () => (await import('../common/photo-harness')).mountPhotoHarness,
   web: async () => (await import('../ui/web-harness')).mountWebHarness,
 };

@@ -244,6 +244,7 @@ export function simulatedRadio(): RadioBackend {
     async write(c, bytes, withoutResponse) {
       const found = findCharacteristic(c);
       const copy = bytes.slice();
+      const receivedAt = performance.now();
       await deviceLatency();
       const supported = withoutResponse ? found.properties.writeWithoutResponse : found.properties.write;
       const refused = !supported || writesToRefuse > 0 || !links.get(c.deviceId)?.connected;
@@ -256,6 +257,7 @@ export function simulatedRadio(): RadioBackend {
         length: copy.length,
         hex: hex(copy),
         ok: !refused,
+        receivedAt,
         at: performance.now(),
         latencyMs,
       });

@@ -96,6 +96,10 @@ export class FrameSession implements WebViewController {
         }
       });
     }
+    // In a browser Escape stands for the back button; inside the frame it would never reach the app.
+    doc.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
     doc.addEventListener(
       'error',
       (e) => {
@@ -117,6 +121,12 @@ export class FrameSession implements WebViewController {
       return;
     }
     if (e.hashChange || e.downloadRequest !== null) return;
+    // A frame cannot show another app's address; like a device web view it reports the load as failed.
+    if (!/^https?:/i.test(url) && e.cancelable) {
+      e.preventDefault();
+      cb.onResourceError?.({ url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME', errorType: 'unknownScheme', isForMainFrame: true });
+      return;
+    }
     this.lastUrl = url;
     cb.onPageStarted?.(url);
     this.watchForDocument(from);

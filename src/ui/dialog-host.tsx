@@ -58,6 +58,11 @@ export function openDialogCount(): number {
   return useDialogs.getState().dialogs.length;
 }
 
+/** Removes every dialog without running any of its actions. */
+export function closeAllDialogs(): void {
+  for (const d of [...useDialogs.getState().dialogs]) d.handle.close();
+}
+
 export function closeAllDialogsForTests(): void {
   useDialogs.setState({ dialogs: [] });
 }

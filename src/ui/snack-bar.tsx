@@ -23,6 +23,9 @@ function changed(): void {
 
 function ensureHost(): void {
   if (root) return;
+  const style = document.createElement('style');
+  style.textContent = '@keyframes app-snack-in { from { transform: translateY(100%); } to { transform: translateY(0); } }';
+  document.head.appendChild(style);
   const el = document.createElement('div');
   el.className = 'app-snack-host';
   document.body.appendChild(el);
@@ -82,7 +85,6 @@ function SnackBarHost() {
       }}
     >
       {current.text}
-      <style>{'@keyframes app-snack-in { from { transform: translateY(100%); } to { transform: translateY(0); } }'}</style>
     </div>
   );
 }

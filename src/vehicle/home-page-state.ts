@@ -15,7 +15,7 @@ import { permissions } from '../platform/permissions';
 import { Mixins, PublicProviders } from '../storage/public-providers';
 import type { DialogHandle } from '../ui/dialog-host';
 import { HomeProviders } from './home-providers';
-import { loadNativeAd } from './home-native-ad';
+import { loadNativeAd } from '../ads/home-native-ad';
 import { allBluetoothSubscriptionCancel, bluetoothOperation, setHandleNetwork, startScanBluetooth } from './key-link';
 import { PageTimers, type PeriodicTimer } from './page-timers';
 import { getAppStatusRemind, initMessageBadge } from './status-remind';

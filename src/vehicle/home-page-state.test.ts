@@ -1,0 +1,393 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../api/lossless-json';
+import { navigator, useStack } from '../app/navigator';
+import { setDebugLogEnabled } from '../app/debug-log';
+import { createCentral, setBleCentralForTests } from '../platform/ble';
+import { resetBleSimulatorForTests, simulatedRadio } from '../platform/ble-simulator';
+import { setHttpTransportForTests } from '../platform/http';
+import { simulatorCalls } from '../platform/simulator';
+import { Providers } from '../storage/providers';
+import { openToast } from '../ui/overlay';
+import { openConfirm } from '../ui/confirm';
+import { openAgreement } from '../app/open-agreement';
+import { _HomePageState } from './home-page-state';
+import { demoVehicles, installFakeServer, keyDevice, keyInfo, refused, simControl, type FakeServer } from './test-support';
+
+vi.mock('../ui/overlay', () => ({ openToast: vi.fn(), openLoading: vi.fn(), dismissOverlay: vi.fn() }));
+vi.mock('../ui/confirm', () => ({ openConfirm: vi.fn(), openConfirmCustom: vi.fn() }));
+vi.mock('../app/open-agreement', () => ({ openAgreement: vi.fn(() => ({ close() {}, open: true })) }));
+vi.mock('../app/push', () => ({ requestDeviceToken: vi.fn() }));
+vi.mock('../app/version-check', () => ({ versionCheck: vi.fn((done: () => void) => done()), getAppMessagePopup: vi.fn() }));
+vi.mock('../app/LoginPage', () => ({ LoginPage: function LoginPage() {
+  return null;
+} }));
+vi.mock('../app/IndexPage', () => ({ IndexPage: function IndexPage() {
+  return null;
+} }));
+
+interface OpenedDialog {
+  title: string;
+  message: string;
+  confirm(): void;
+  cancel(): void;
+  readonly open: boolean;
+}
+
+let dialogs: OpenedDialog[] = [];
+const toasts = () => vi.mocked(openToast).mock.calls.map((c) => c[0]);
+
+function trackDialogs(): void {
+  dialogs = [];
+  vi.mocked(openConfirm).mockImplementation((_icon, title, message, onConfirm, onCancel) => {
+    let open = true;
+    const handle = {
+      close: () => void (open = false),
+      get open() {
+        return open;
+      },
+    };
+    dialogs.push({
+      title,
+      message,
+      confirm: () => onConfirm(handle),
+      cancel: () => {
+        handle.close();
+        onCancel();
+      },
+      get open() {
+        return open;
+      },
+    });
+    return handle;
+  });
+}
+
+const lastDialog = () => dialogs[dialogs.length - 1];
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+const devices = () => [keyDevice('C8:47:8C:3A:61:0F', 'QL-KEY-1', 23), keyDevice('D4:36:39:7B:22:C1', 'QL-KEY-3', 185, { write: true })];
+
+function bleWrites(): string[] {
+  return simulatorCalls('ble')
+    .filter((c) => c.call === 'write')
+    .map((c) => (c.args[0] as { hex: string }).hex);
+}
+
+const hexOfBase64 = (b64: string) => Array.from(atob(b64), (ch) => ch.charCodeAt(0).toString(16).padStart(2, '0')).join('');
+
+let server: FakeServer;
+let page: _HomePageState;
+
+async function start(
+  options: { token?: boolean; firstCome?: boolean; vehicles?: JsonMap[]; cache?: JsonMap[]; setup?: (server: FakeServer) => void } = {},
+): Promise<_HomePageState> {
+  if (options.token !== false) await Providers.setString('token', 'demo-token');
+  if (options.firstCome !== false) await Providers.setString('first_come', '1');
+  if (options.cache) await Providers.setString('LOCAL_VEHICLES', JSON.stringify(options.cache));
+  server = installFakeServer(options.vehicles);
+  options.setup?.(server);
+  page = new _HomePageState();
+  page.initState();
+  await flush();
+  return page;
+}
+
+/** Runs the scan until the key link is logged in. */
+async function untilLoggedIn(): Promise<void> {
+  for (let i = 0; i < 20 && !page.loggedBluetooth; i++) await vi.advanceTimersByTimeAsync(50);
+  expect(page.loggedBluetooth).toBe(true);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(openToast).mockClear();
+  trackDialogs();
+  resetBleSimulatorForTests();
+  setBleCentralForTests(createCentral(simulatedRadio()));
+  simControl('ble.setDevices', devices());
+  useStack.setState({ entries: [] });
+});
+
+afterEach(() => {
+  page?.dispose();
+  vi.useRealTimers();
+  setHttpTransportForTests(null);
+  setBleCentralForTests(null);
+  setDebugLogEnabled(false);
+});
+
+describe('start and polls', () => {
+  it('sends exactly one list and one state request per 3-second tick, and none after leaving', async () => {
+    await start();
+    expect(page.vehicle.id).toBe(3001);
+    expect(page.vehicleList.map((v) => [v.carArea, v.carNo])).toEqual([['浙', 'A8D6K2'], ['浙', 'A3F9Q7'], ['浙', 'B5M2X8']]);
+    const list0 = server.count('/bisZunoAppCar/userList');
+    const status0 = server.count('/bisZunoAppCar/carStatus');
+    for (let tick = 1; tick <= 4; tick++) {
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(server.count('/bisZunoAppCar/userList') - list0).toBe(tick);
+      expect(server.count('/bisZunoAppCar/carStatus') - status0).toBe(tick);
+    }
+    const before = server.requests.length;
+    page.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.requests.length).toBe(before);
+    expect(page.activeTimerCount).toBe(0);
+  });
+
+  it('leaving one second after the start stops the timers that have not ticked yet', async () => {
+    await start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.vehicleListTimer).toBeUndefined();
+    expect(page.activeTimerCount).toBe(2);
+    page.dispose();
+    const before = server.requests.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.requests.length).toBe(before);
+    expect(page.activeTimerCount).toBe(0);
+  });
+
+  it('two vehicle changes within 3 seconds: both state timers fetch until the later one takes its place', async () => {
+    await start();
+    await vi.advanceTimersByTimeAsync(3000);
+    page.changedVehicle(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    page.changedVehicle(2);
+    const counted = () => server.requests.filter((r) => r.path === '/bisZunoAppCar/carStatus').length;
+    const at = counted();
+    await vi.advanceTimersByTimeAsync(2000); // first timer's first tick
+    expect(counted() - at).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000); // second timer's first tick cancels the first
+    expect(counted() - at).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(counted() - at).toBe(3);
+    const last = server.requests.filter((r) => r.path === '/bisZunoAppCar/carStatus').at(-1)!.body as JsonMap;
+    expect(last.carId).toBe('3003');
+  });
+
+  it('a list that changed selects its first vehicle and returns to Bluetooth mode', async () => {
+    await start();
+    page.changedVehicle(2);
+    page.setHandleNetwork(true);
+    const changed = demoVehicles();
+    changed[0].carNum = '浙A8D6K3';
+    server.handlers['/bisZunoAppCar/userList'] = () => ({ result: { success: true }, carInfos: changed });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.vehicle.carNo).toBe('A8D6K3');
+    expect(page.handleNetwork).toBe(false);
+    expect(JSON.parse(Providers.getRawString('LOCAL_VEHICLES')!)[0].carNum).toBe('浙A8D6K3');
+  });
+
+  it('without a token the login page follows after 1 second and nothing loads', async () => {
+    await start({ token: false });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(navigator.topPage()?.name).not.toBe('LoginPage');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.topPage()?.name).toBe('LoginPage');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a first launch only opens the agreement dialog', async () => {
+    await start({ firstCome: false });
+    expect(vi.mocked(openAgreement)).toHaveBeenCalledOnce();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a refused first list load logs out: token, user and cache go, the login page opens', async () => {
+    await Providers.setString('user', '{"username":"张伟"}');
+    await start({ cache: demoVehicles(), setup: (sv) => void (sv.handlers['/bisZunoAppCar/userList'] = () => refused('登录已过期')) });
+    expect(['token', 'user', 'LOCAL_VEHICLES'].map((k) => Providers.has(k))).toEqual([false, false, false]);
+    expect(navigator.topPage()?.name).toBe('LoginPage');
+    expect(toasts()).toContain('登录已过期');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(server.count('/bisZunoAppCar/carStatus')).toBe(0);
+  });
+
+  it('a first list load that fails in transport keeps the cached list and starts no poll', async () => {
+    await start({ cache: demoVehicles(), setup: (sv) => void (sv.handlers['/bisZunoAppCar/userList'] = () => 'transport') });
+    expect(page.vehicleList).toHaveLength(3);
+    expect(page.logged).toBe(true);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(server.count('/bisZunoAppCar/userList')).toBe(1);
+  });
+});
+
+describe('Bluetooth key link', () => {
+  it('logs in with the login instruction in pieces of MTU - 3, one read after, and says so', async () => {
+    await start();
+    await untilLoggedIn();
+    const login = String((demoVehicles()[0].blueInfo as JsonMap).loginInstruct);
+    expect(bleWrites()).toEqual([hexOfBase64(login).slice(0, 40), hexOfBase64(login).slice(40, 80), hexOfBase64(login).slice(80)]);
+    expect(simulatorCalls('ble').filter((c) => c.call === 'read')).toHaveLength(1);
+    expect(toasts()).toContain('蓝牙连接成功~');
+  });
+
+  it('never takes a same-named device with another address', async () => {
+    simControl('ble.setDevices', [keyDevice('F0:0D:BE:EF:00:01', 'QL-KEY-1')]);
+    await start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(simulatorCalls('ble').filter((c) => c.call === 'connect')).toEqual([]);
+  });
+
+  it('writes the login instruction of the vehicle whose device matched, even when another was selected meanwhile', async () => {
+    // Only the first vehicle's key is in range; the third one's is not.
+    simControl('ble.setDevices', [devices()[0]]);
+    simControl('ble.setLatency', 200);
+    await start();
+    for (let i = 0; i < 10 && simulatorCalls('ble').every((c) => c.call !== 'connect'); i++) await vi.advanceTimersByTimeAsync(20);
+    page.setHandleNetwork(true);
+    page.changedVehicle(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    const login1 = hexOfBase64(String((demoVehicles()[0].blueInfo as JsonMap).loginInstruct));
+    expect(bleWrites().join('')).toBe(login1);
+  });
+
+  it('a dropped link logs out at once', async () => {
+    await start();
+    await untilLoggedIn();
+    simControl('ble.dropLink');
+    expect(page.loggedBluetooth).toBe(false);
+  });
+
+  it('leaving the page disconnects and cancels the subscriptions', async () => {
+    await start();
+    await untilLoggedIn();
+    page.dispose();
+    expect(simulatorCalls('ble').at(-1)?.call).toBe('disconnect');
+  });
+
+  it('a vehicle without key data switches to network mode', async () => {
+    await start();
+    page.changedVehicle(1);
+    expect(toasts()).toContain('车辆未下发蓝牙连接信息～');
+    expect(page.handleNetwork).toBe(true);
+  });
+});
+
+describe('commands', () => {
+  async function confirmCommand(type: 'lock' | 'unlock' | 'look' | 'trunk'): Promise<OpenedDialog> {
+    page.controlClick(type);
+    const dialog = lastDialog();
+    dialog.confirm();
+    await vi.advanceTimersByTimeAsync(50);
+    return dialog;
+  }
+
+  it('over the logged-in link: unlock writes its instruction, no server request', async () => {
+    await start();
+    await untilLoggedIn();
+    const writesBefore = bleWrites().length;
+    page.controlClick('unlock');
+    expect(lastDialog().message).toBe('是否撤防？');
+    lastDialog().confirm();
+    await vi.advanceTimersByTimeAsync(50);
+    const unlock = hexOfBase64(String((demoVehicles()[0].blueInfo as JsonMap).unLockInstruct));
+    expect(bleWrites().slice(writesBefore).join('')).toBe(unlock);
+    expect(toasts()).toContain('撤防成功');
+    expect([page.isLock, page.isUnLock]).toEqual([true, false]);
+    expect(lastDialog().open).toBe(false);
+    expect(server.count('/bisZunoAppCar/carCtrl')).toBe(0);
+  });
+
+  it('in network mode: posts {carId, operateType} and updates the buttons', async () => {
+    await start();
+    page.setHandleNetwork(true);
+    const dialog = await confirmCommand('lock');
+    expect(server.requests.filter((r) => r.path === '/bisZunoAppCar/carCtrl').map((r) => r.body)).toEqual([{ carId: 3001, operateType: '4' }]);
+    expect(toasts()).toContain('设防成功');
+    expect([page.isLock, page.isUnLock]).toEqual([false, true]);
+    expect(dialog.open).toBe(false);
+  });
+
+  it('a command for another vehicle than the logged-in key takes the server route', async () => {
+    await start();
+    await untilLoggedIn();
+    page.changedVehicle(2);
+    await confirmCommand('look');
+    expect(server.requests.filter((r) => r.path === '/bisZunoAppCar/carCtrl').map((r) => r.body)).toEqual([{ carId: 3003, operateType: '6' }]);
+  });
+
+  it('a refused command shows the server message and closes; a transport failure keeps the dialog open', async () => {
+    await start();
+    page.setHandleNetwork(true);
+    server.handlers['/bisZunoAppCar/carCtrl'] = () => refused('车辆离线，请稍后再试');
+    const refusedDialog = await confirmCommand('unlock');
+    expect(toasts()).toContain('车辆离线，请稍后再试');
+    expect(refusedDialog.open).toBe(false);
+    expect([page.isLock, page.isUnLock]).toEqual([true, true]);
+    server.handlers['/bisZunoAppCar/carCtrl'] = () => 'transport';
+    const failed = await confirmCommand('unlock');
+    expect(failed.open).toBe(true);
+    expect(simulatorCalls('monitoring').map((c) => c.args[0])).toContain('Failed to post.');
+  });
+
+  it('the throttle: the third send within 30 s closes unsent, the next tap asks for Bluetooth', async () => {
+    await start();
+    page.setHandleNetwork(true);
+    await confirmCommand('look');
+    vi.advanceTimersByTime(1000);
+    await confirmCommand('look');
+    const third = await confirmCommand('look');
+    expect(server.count('/bisZunoAppCar/carCtrl')).toBe(2);
+    expect(third.open).toBe(false);
+    page.controlClick('unlock');
+    expect(lastDialog().message).toBe('请确定手机设置已打开蓝牙功能，感谢配合！');
+    expect([page.netSendNum, page.lastNetSendTime, page.handleNetwork]).toEqual([0, 0, false]);
+    // "取消" on a question sends nothing and counts nothing.
+    page.controlClick('lock');
+    lastDialog().cancel();
+    expect(page.netSendNum).toBe(0);
+  });
+
+  it.each([
+    ['an empty instruction', 'trunk', '', '该设备暂不支持开启后尾箱指令'],
+    ['a missing instruction', 'look', undefined, '该设备暂不支持寻车指令'],
+  ])('%s is not supported and leaves the dialog open', async (_name, type, value, toast) => {
+    const vehicles = demoVehicles();
+    const info = vehicles[0].blueInfo as JsonMap;
+    if (value === undefined) delete info.findInstruc;
+    else info.truckInstruct = value;
+    await start({ vehicles });
+    await untilLoggedIn();
+    const before = bleWrites().length;
+    const dialog = await confirmCommand(type as 'trunk' | 'look');
+    expect(toasts()).toContain(toast);
+    expect(dialog.open).toBe(true);
+    expect(bleWrites().length).toBe(before);
+  });
+
+  it('invalid Base64 key data stops the command and is reported without its content', async () => {
+    const vehicles = demoVehicles();
+    (vehicles[0].blueInfo as JsonMap).lockInstruct = 'not*base64!SECRET';
+    await start({ vehicles });
+    await untilLoggedIn();
+    const dialog = await confirmCommand('lock');
+    expect(dialog.open).toBe(true);
+    const reports = simulatorCalls('monitoring').map((c) => String(c.args[0]));
+    expect(reports).toContain('invalid Base64 key data');
+    expect(reports.join(' ')).not.toContain('SECRET');
+  });
+
+  it('without a vehicle every key says so', async () => {
+    await start({ vehicles: [] });
+    page.controlClick('trunk');
+    expect(toasts()).toEqual(expect.arrayContaining(['暂无车辆～']));
+    expect(dialogs).toEqual([]);
+  });
+});
+
+it('the debug log never shows key data', async () => {
+  setDebugLogEnabled(true);
+  const printed: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
+  const vehicles = demoVehicles();
+  await start({ vehicles });
+  await untilLoggedIn();
+  const changed = demoVehicles();
+  changed[0].carNum = '浙A0000X';
+  server.handlers['/bisZunoAppCar/userList'] = () => ({ result: { success: true }, carInfos: changed });
+  await vi.advanceTimersByTimeAsync(3000);
+  const secrets = Object.values(keyInfo('C8:47:8C:3A:61:0F', 'QL-KEY-1')).filter((v): v is string => typeof v === 'string' && v.length > 8 && !v.includes(':') && !v.includes('-'));
+  expect(printed.length).toBeGreaterThan(0);
+  for (const secret of secrets) expect(printed.join('\n')).not.toContain(secret);
+});

@@ -1,0 +1,86 @@
+import { dh, dsp, dw } from '../../app/design-units';
+import { AppColor } from '../../common/app-color';
+import { makePhoneCall } from '../../common/tool';
+import { assetUrl } from '../../ui/assets';
+import { openConfirm } from '../../ui/confirm';
+import { useHomePageState } from '../home-page-context';
+import type { _HomePageState } from '../home-page-state';
+import { openMessagePage } from './home-targets';
+
+export interface AppBarWidgetProps {
+  linkTel: string;
+  showContactTel: boolean;
+  hasUnreadMessage: boolean;
+  messageCount: string;
+}
+
+function contactCompany(s: _HomePageState, linkTel: string): void {
+  s.ownDialog(
+    openConfirm(
+      'assets/images/modal_error.png',
+      '温馨提示',
+      '是否拨打电话:' + linkTel,
+      (dialog) => {
+        s.guard(makePhoneCall(linkTel));
+        dialog.close();
+      },
+      () => {},
+    ),
+  );
+}
+
+function openMessages(s: _HomePageState): void {
+  // The driver may have read messages there: count again once the page is closed.
+  s.guard(
+    openMessagePage().then(() => {
+      if (s.mounted) s.initMessageBadge();
+    }),
+  );
+}
+
+/** The home title bar: the title, the contact button and the message icon with its unread badge. */
+export function AppBarWidget({ linkTel, showContactTel, hasUnreadMessage, messageCount }: AppBarWidgetProps) {
+  const s = useHomePageState();
+  return (
+    <header style={{ flex: 'none', position: 'relative', height: dh(24), padding: `${dh(10)}px ${dw(14)}px ${dh(8)}px`, boxSizing: 'content-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <h1 style={{ margin: 0, fontSize: dsp(17), fontWeight: 600, color: AppColor.color1E2B40 }}>启岚数字车钥匙</h1>
+      <div style={{ position: 'absolute', right: dw(14), top: dh(10), height: dh(24), display: 'flex', alignItems: 'center', gap: dw(8) }}>
+        {showContactTel && (
+          <button type="button" aria-label="联系客服" onClick={() => contactCompany(s, linkTel)} style={{ display: 'flex', alignItems: 'center', gap: dw(3), height: '100%' }}>
+            <img src={assetUrl('assets/images/customer.png')} alt="" style={{ width: dw(16), height: dw(16) }} />
+            <span style={{ fontSize: dsp(12), color: AppColor.color1F88E4 }}>联系客服</span>
+          </button>
+        )}
+        <button type="button" aria-label="消息" data-testid="message-icon" onClick={() => openMessages(s)} style={{ position: 'relative', display: 'flex', alignItems: 'center', height: '100%' }}>
+          <img src={assetUrl('assets/images/mine_msg.png')} alt="" style={{ width: dw(22), height: dw(22) }} />
+          {hasUnreadMessage && (
+            <span
+              data-testid="message-badge"
+              style={{
+                position: 'absolute',
+                top: -dw(6),
+                left: dw(13),
+                minWidth: dw(16),
+                height: dw(16),
+                padding: `0 ${dw(4)}px`,
+                boxSizing: 'border-box',
+                borderRadius: dw(8),
+                border: `${Math.max(1, dw(1))}px solid ${AppColor.white}`,
+                background: AppColor.colorF25151,
+                color: AppColor.white,
+                fontSize: dsp(10),
+                lineHeight: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {messageCount}
+            </span>
+          )}
+        </button>
+      </div>
+    </header>
+  );
+}

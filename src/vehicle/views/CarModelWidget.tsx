@@ -1,0 +1,41 @@
+import { Swiper } from 'antd-mobile';
+import { useMemo } from 'react';
+import { dw } from '../../app/design-units';
+import { AppColor } from '../../common/app-color';
+import { useHomePageState } from '../home-page-context';
+import type { VehicleRecord } from '../vehicle-record';
+import { CarModelItemWidget } from './CarModelItemWidget';
+
+function PageDots({ total, current }: { total: number; current: number }) {
+  return (
+    <div data-testid="car-dots" data-current={current} style={{ position: 'absolute', left: dw(10), top: dw(8), display: 'flex', gap: dw(4), zIndex: 1 }}>
+      {Array.from({ length: total }, (_, i) => (
+        <span key={i} style={{ width: dw(5), height: dw(5), borderRadius: '50%', background: i === current ? AppColor.color1F88E4 : AppColor.color999999 }} />
+      ))}
+    </div>
+  );
+}
+
+let listGeneration = 0;
+
+/** The car cards, swiped one at a time; settling on a card selects its vehicle. */
+export function CarModelWidget({ vehicleList }: { vehicleList: VehicleRecord[] }) {
+  const s = useHomePageState();
+  // A new list makes the page select its first vehicle: the cards start again at the first one.
+  const generation = useMemo(() => ++listGeneration, [vehicleList]);
+  return (
+    <Swiper
+      key={generation}
+      loop={false}
+      onIndexChange={(i) => s.changedVehicle(i)}
+      indicator={(total, current) => <PageDots total={total} current={current} />}
+      style={{ height: '100%' }}
+    >
+      {vehicleList.map((v, i) => (
+        <Swiper.Item key={i}>
+          <CarModelItemWidget item={v} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
