@@ -47,7 +47,7 @@ export default defineConfig({
   webServer: {
     command: 'node devserver/server.ts',
     url: `http://127.0.0.1:${port}/__test/health`,
-    env: { PORT: String(port), STATIC_DIR: 'dist', TEST_CONTROLS: '1' },
+    env: { PORT: String(port), STATIC_DIR: process.env.E2E_DIST ?? 'dist', TEST_CONTROLS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

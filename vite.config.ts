@@ -1,12 +1,26 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+// Page components keep their names after minifying: the navigator labels pages and monitoring reports them by name.
+function pageNames(): Plugin {
+  return {
+    name: 'page-names',
+    transform(code, id) {
+      if (!/Page\.tsx$/.test(id)) return null;
+      const names = [...code.matchAll(/export function (\w+Page)\(/g)].map((m) => m[1]);
+      if (names.length === 0) return null;
+      return { code: code + names.map((n) => `\n${n}.displayName = ${JSON.stringify(n)};`).join(''), map: null };
+    },
+  };
+}
 
 // The stand-in server answers these prefixes; in development the app reaches it through this proxy.
 const serverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pageNames()],
   base: './',
   server: {
     port: Number(process.env.APP_PORT ?? 5173),
@@ -16,7 +30,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    // Page components keep their names: the navigator labels pages and monitoring reports them by name.
-    rolldownOptions: { output: { keepNames: true } },
+    // Artwork stays in files of its own rather than inlined into the first bundle.
+    assetsInlineLimit: 0,
   },
 });

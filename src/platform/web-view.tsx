@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
 import { FrameSession } from './web-view-frame';
-import { NativeSession, type NativeFrame } from './web-view-native';
+import type { NativeFrame, NativeSession } from './web-view-native';
 import type { WebViewCallbacks, WebViewController } from './web-view-types';
 
 export type { NavigationDecision, WebResourceError, WebViewController } from './web-view-types';
@@ -103,24 +103,29 @@ function frameOf(el: HTMLElement): { frame: NativeFrame; visible: boolean } {
 }
 
 // The native view floats above the app: it follows this placeholder's box and hides with it.
+// Its code is loaded only on a device.
 function NativeBox({ url, latest, controller }: BoxProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = boxRef.current!;
-    const session = new NativeSession(() => latest.current, () => url);
-    controller.current = session;
-    void session.open(url, frameOf(el).frame).then(() => {
+    let session: NativeSession | null = null;
+    let gone = false;
+    const place = () => {
       const { frame, visible } = frameOf(el);
-      session.place(frame, visible);
+      session?.place(frame, visible);
+    };
+    const observer = new ResizeObserver(place);
+    void import('./web-view-native').then(({ NativeSession }) => {
+      if (gone) return;
+      session = new NativeSession(() => latest.current, () => url);
+      controller.current = session;
+      void session.open(url, frameOf(el).frame).then(place);
+      observer.observe(el);
     });
-    const observer = new ResizeObserver(() => {
-      const { frame, visible } = frameOf(el);
-      session.place(frame, visible);
-    });
-    observer.observe(el);
     return () => {
+      gone = true;
       observer.disconnect();
-      session.dispose();
+      session?.dispose();
       if (controller.current === session) controller.current = idle;
     };
   }, [url, latest, controller]);

@@ -28,11 +28,11 @@ export const leaseFacts: readonly { label: string; key: string }[] = [
 
 function FactsCard({ info }: { info: JsonMap }) {
   return (
-    <dl data-testid="lease-facts" style={{ flex: 1, minWidth: 0, margin: `0 0 0 ${dw(10)}px`, padding: `${dh(8)}px ${dw(10)}px`, borderRadius: dw(12), background: AppColor.white, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
+    <dl data-testid="lease-facts" style={{ flex: 1, minWidth: 0, margin: `0 0 0 ${dw(8)}px`, padding: `${dh(8)}px ${dw(8)}px`, borderRadius: dw(12), background: AppColor.white, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
       {leaseFacts.map((f) => (
         <div key={f.key} style={{ display: 'flex', alignItems: 'center', minHeight: dh(22), fontSize: dsp(13), lineHeight: 1.3 }}>
           <dt style={{ flex: 'none', width: dw(75), color: AppColor.color999999 }}>{f.label}</dt>
-          <dd data-fact={f.key} style={{ flex: 1, minWidth: 0, margin: 0, textAlign: 'center', color: AppColor.color333333, wordBreak: 'break-all' }}>
+          <dd data-fact={f.key} style={{ flex: 1, minWidth: 0, margin: 0, textAlign: 'center', color: AppColor.color333333, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
             {getMapValue(info, f.key)}
           </dd>
         </div>
