@@ -169,31 +169,55 @@ async function benchPolls(browser: Browser, token: string): Promise<void> {
     for (let i = 0; i < 200 && inflight > 0; i++) await new Promise((r) => setTimeout(r, 2));
     await page.evaluate(() => new Promise<void>((r) => queueMicrotask(r)));
   };
+  // JS values the page holds (objects, closures, arrays, strings, numbers), from a heap snapshot:
+  // the devtools' own network buffers and compiled code are left out.
+  const jsTypes = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'bigint']);
+  const jsValues = async () => {
+    const chunks: string[] = [];
+    const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+    const fields = snap.snapshot.meta.node_fields;
+    const typeNames = snap.snapshot.meta.node_types[0];
+    const [typeAt, sizeAt, step] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+    let count = 0;
+    let bytes = 0;
+    for (let i = 0; i < snap.nodes.length; i += step) {
+      if (!jsTypes.has(typeNames[snap.nodes[i + typeAt]])) continue;
+      count += 1;
+      bytes += snap.nodes[i + sizeAt];
+    }
+    return { count, bytes };
+  };
   const measure = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const timers = (await page.evaluate(() => (window as unknown as { liveTimers: () => { timeouts: number; intervals: number } }).liveTimers())) as { timeouts: number; intervals: number };
     const polls = (await (await fetch(base + '/__test/requests')).json()) as { path: string }[];
-    const simCalls = await page.evaluate(() => window.__qilanSim!.calls.length);
-    return { heap: heap.usedSize, simCalls, ...timers, polls: polls.filter((r) => r.path === '/bisZunoAppCar/userList' || r.path === '/bisZunoAppCar/carStatus').length };
+    return { heap: heap.usedSize, values: await jsValues(), ...timers, polls: polls.filter((r) => r.path === '/bisZunoAppCar/userList' || r.path === '/bisZunoAppCar/carStatus').length };
   };
 
+  const checkpoints = [10, 100, 1000];
   const results: Record<number, Awaited<ReturnType<typeof measure>>> = {};
   for (let tick = 1; tick <= 1000; tick++) {
     await page.clock.runFor(3000);
     await settle();
-    if (tick === 10 || tick === 1000 || (process.env.BENCH_SERIES && tick % 100 === 0)) {
-      results[tick] = await measure();
-      if (process.env.BENCH_SERIES) console.log(tick, JSON.stringify(results[tick]));
-    }
+    if (checkpoints.includes(tick)) results[tick] = await measure();
   }
-  const a = results[10];
-  const b = results[1000];
+  const kib = (n: number) => (n / 1024).toFixed(0) + ' KiB';
   console.log('\nPolls with a fake clock (3-second ticks)');
-  console.log(`  after   10 ticks: heap ${(a.heap / 1024).toFixed(0)} KiB, pending timeouts ${a.timeouts}, live intervals ${a.intervals}`);
-  console.log(`  after 1000 ticks: heap ${(b.heap / 1024).toFixed(0)} KiB, pending timeouts ${b.timeouts}, live intervals ${b.intervals}`);
-  console.log(`  heap growth ${(((b.heap - a.heap) / a.heap) * 100).toFixed(1)} %; poll requests in ticks 11..1000: ${b.polls - a.polls} (expected ${2 * 990})`);
+  for (const tick of checkpoints) {
+    const r = results[tick];
+    console.log(
+      `  after ${String(tick).padStart(4)} ticks: V8 heap ${kib(r.heap)}, JS values ${r.values.count} (${kib(r.values.bytes)}), pending timeouts ${r.timeouts}, live intervals ${r.intervals}`,
+    );
+  }
+  const [a, b] = [results[10], results[1000]];
+  console.log(`  JS values 10 -> 1000 ticks: ${b.values.count - a.values.count} values, ${b.values.bytes - a.values.bytes} bytes; V8 heap ${(((b.heap - a.heap) / a.heap) * 100).toFixed(1)} %`);
+  console.log(`  poll requests in ticks 11..1000: ${b.polls - a.polls} (two per tick: ${2 * 990})`);
   await context.close();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { configureServer, dialogNamed, loginAsDemo, pageShown, pressBack, resetServer, storedValue } from './support';
+import { configureServer, demoAccount, dialogNamed, fillLogin, loginAsDemo, pageShown, pressBack, resetServer, seedStore, storedValue, tickAgreement } from './support';
 
 const card = (page: Page, plate: string) => page.getByTestId('car-card').filter({ has: page.getByTestId('plate-number').getByText(plate, { exact: true }) });
 const fact = (page: Page, key: string) => page.locator(`[data-fact="${key}"]`);
@@ -8,12 +8,16 @@ const pending = (page: Page) => pageShown(page, 'PendingPage').getByTestId('pend
 /** A finger swipe from right to left over the element (the car cards follow touch, not the mouse). */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
+  // Low on the card: a toast in the middle of the screen would take the touch.
+  const y = box.y + box.height * 0.9;
   const from = box.x + box.width * 0.85;
   const to = box.x + box.width * 0.1;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+    await page.waitForTimeout(16);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -27,9 +31,13 @@ function simulatorCalls(page: Page, channel: string): Promise<unknown[][]> {
   return page.evaluate((c) => window.__qilanSim!.calls.filter((x) => x.channel === c).map((x) => x.args), channel);
 }
 
-async function markRead(page: Page, request: APIRequestContext, messageId: number): Promise<void> {
+/** Marks a message read at the server, as another device of the driver would; the id is sent as its digits. */
+async function markRead(page: Page, request: APIRequestContext, messageId: string): Promise<void> {
   const token = (await storedValue(page, 'token'))!;
-  const res = await request.post('/appApi/appMessage/messageRead', { headers: { accessToken: token, version: '1.0.22' }, data: { messageId } });
+  const res = await request.post('/appApi/appMessage/messageRead', {
+    headers: { accessToken: token, version: '1.0.22', 'content-type': 'application/json' },
+    data: `{"messageId":${messageId}}`,
+  });
   expect(((await res.json()) as { result: { success: boolean } }).result.success).toBe(true);
 }
 
@@ -55,7 +63,7 @@ test('home views: the cards, the facts, the title bar and the strip show the fix
   await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible();
   await expect(page.getByTestId('message-badge')).toHaveText('5');
   await expect(page.getByText('请打开蓝牙并靠近车辆')).toBeVisible();
-  await expect(page.getByTestId('referral-commission')).toHaveText(['800', '1200.5', '-', '1000', '300']);
+  await expect(page.getByTestId('referral-commission')).toHaveText(['800', '1200.5', '-', '1000', '300', '1500']);
   await expect(page.getByTestId('referral-entry').first()).toContainText('比亚迪秦PLUS EV');
   await page.screenshot({ path: '/tmp/home-views-several.png' });
   expect(problems).toEqual([]);
@@ -116,7 +124,13 @@ test('home views: a payment reminder stores the running-orders tab and opens the
 
 test('home views: reminders wait for the version check and do not come after an update is taken', async ({ page, request }) => {
   await configureServer(request, { versionMode: 'optional', reminders: { hasLatePay: true } });
-  await loginAsDemo(page);
+  // The login page offers the update as well: declined there, it comes again on the home tab.
+  await seedStore(page, { first_come: '1' });
+  await page.goto('/');
+  await dialogNamed(page, '系统提示').getByRole('button', { name: '取消' }).click();
+  await fillLogin(page, demoAccount.phone, demoAccount.password);
+  await tickAgreement(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   const offer = dialogNamed(page, '系统提示');
   await expect(offer).toContainText('检测到最新版本APP');
   expect((await (await request.get('/__test/requests?path=/bisZunoAppCar/statusRemind')).json()) as unknown[]).toHaveLength(0);
@@ -141,13 +155,13 @@ test('home views: the unread count reaches the launcher badge and is counted aga
 
   await page.getByRole('button', { name: '消息' }).click();
   await expect(pending(page)).toHaveAttribute('data-target', 'MessagePage');
-  for (const id of [6002, 6003, 6005, 6006]) await markRead(page, request, id);
+  for (const id of ['6002', '6003', '6004', '6006']) await markRead(page, request, id);
   await pressBack(page);
   await expect(page.getByTestId('message-badge')).toHaveText('1');
   await expect.poll(async () => (await simulatorCalls(page, 'badge')).at(-1)).toEqual([1]);
 
   await page.getByRole('button', { name: '消息' }).click();
-  await markRead(page, request, 9007199254740993);
+  await markRead(page, request, '9007199254740993');
   await pressBack(page);
   await expect(page.getByTestId('message-badge')).toHaveCount(0);
   await expect.poll(async () => (await simulatorCalls(page, 'badge')).at(-1)).toEqual([0]);
@@ -183,20 +197,20 @@ test('home views: the contact button, the shortcut tiles and the referral entrie
 });
 
 test('home views: the referral strip steps on by itself and comes back to the start', async ({ page }) => {
+  test.setTimeout(90_000);
   await loginAsDemo(page);
   const list = page.getByTestId('referral-list');
-  await expect(page.getByTestId('referral-entry')).toHaveCount(5);
+  await expect(page.getByTestId('referral-entry')).toHaveCount(6);
   const offset = () => list.evaluate((e) => e.scrollLeft);
-  // Five cards of window/3.65 with gaps of 10 in a strip 323 wide (375 window): the end lies near 230.7.
+  // Six cards of window/3.65 with gaps of 10 in a strip 323 wide (375 window): the end lies near 343.4.
   const largest = await list.evaluate((e) => e.scrollWidth - e.clientWidth);
-  expect(largest).toBeGreaterThan(224.6);
-  expect(largest).toBeLessThan(224.6 + 112.3);
+  expect(largest).toBeGreaterThan(3 * 112.3);
+  expect(largest).toBeLessThan(4 * 112.3);
   expect(await offset()).toBe(0);
-  // Ticks at 3.6, 7.2 and 10.8 s, each moving for 1.6 s: one step, a second, then back to the start.
+  // A tick every 3.6 s moving for 1.6 s: three steps, then back to the start instead of past the end.
   await expect.poll(offset, { timeout: 8000 }).toBeGreaterThan(111);
   expect(await offset()).toBeCloseTo(112.3, 0);
-  await expect.poll(offset, { timeout: 6000 }).toBeCloseTo(224.6, 0);
-  await expect.poll(offset, { timeout: 6000 }).toBeCloseTo(0, 0);
+  for (const next of [224.6, 336.9, 0]) await expect.poll(offset, { timeout: 6000 }).toBeCloseTo(next, 0);
 });
 
 test('home views: without vehicles the plain car picture stands beside empty facts', async ({ page, request }) => {

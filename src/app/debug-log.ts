@@ -1,7 +1,7 @@
 import { settings } from './settings';
 
 // Keys whose values never reach the console, whatever object they sit in.
-const secretKeys = /^(token|accesstoken|passwd|password|beforepassword|afterpassword|phone|mobile|linkphone|blueinfo|.*instruct|devicetoken|userid|udid|appkey|custom.*|securitytoken|accesskeysecret|accesskeyid|signature|url|code)$/i;
+const secretKeys = /^(token|accesstoken|passwd|password|beforepassword|afterpassword|phone|mobile|linkphone|blueinfo|.*instruc.*|devicetoken|userid|udid|appkey|custom.*|securitytoken|accesskeysecret|accesskeyid|signature|url|code)$/i;
 const redacted = '***';
 
 function redact(value: unknown, depth = 0): unknown {

@@ -145,32 +145,51 @@ export function createCentral(radio: RadioBackend): BleCentral {
     valueListeners.get(charKey(c))?.forEach((l) => l(value));
   }
 
+  // The radio may still be scanning for a start that was replaced or stopped while it was under way.
+  let radioScanning = false;
+
   async function endScan(id: number): Promise<void> {
     if (id !== scanId) return;
     scanId += 1;
     clearTimeout(scanTimer);
     setScanning(false);
+    if (!radioScanning) return;
+    radioScanning = false;
     await radio.stopScan();
   }
 
   return {
     async startScan(settings) {
-      if (scanning) await endScan(scanId);
+      clearTimeout(scanTimer);
       const id = ++scanId;
+      const replacing = radioScanning;
+      radioScanning = true;
+      if (replacing) await radio.stopScan();
+      if (id !== scanId) return;
       const seen = new Map<string, BleScanResult>();
       const counts = new Map<string, number>();
       const divisor = settings.continuousUpdates ? Math.max(1, Math.floor(settings.continuousDivisor)) : 0;
-      await radio.requestScan({ lowLatency: settings.lowLatency }, (result) => {
-        if (id !== scanId) return;
-        const key = result.device.deviceId;
-        const n = counts.get(key) ?? 0;
-        counts.set(key, n + 1);
-        const report = n === 0 || (divisor > 0 && n % divisor === 0);
-        if (!report) return;
-        seen.set(key, result);
-        const list = [...seen.values()];
-        resultListeners.forEach((l) => l.onResults(list));
-      });
+      try {
+        await radio.requestScan({ lowLatency: settings.lowLatency }, (result) => {
+          if (id !== scanId) return;
+          const key = result.device.deviceId;
+          const n = counts.get(key) ?? 0;
+          counts.set(key, n + 1);
+          // A new device is reported at once, then one advertisement in `divisor`.
+          const report = n === 0 || (divisor > 0 && n % divisor === 0);
+          if (!report) return;
+          seen.set(key, result);
+          const list = [...seen.values()];
+          resultListeners.forEach((l) => l.onResults(list));
+        });
+      } catch (error) {
+        if (id === scanId) {
+          radioScanning = false;
+          setScanning(false);
+        }
+        throw error;
+      }
+      if (id !== scanId) return;
       setScanning(true);
       scanTimer = setTimeout(() => void endScan(id).catch((e: unknown) => resultListeners.forEach((l) => l.onError(e))), settings.timeoutMs);
     },
