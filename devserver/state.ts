@@ -116,19 +116,19 @@ export function timeText(ms: number): string {
 }
 
 export class State {
-  config: Config;
-  data: Fixtures;
+  config!: Config;
+  data!: Fixtures;
   bucket: string;
-  clockOffsetMs: number;
-  tokens: Map<string, { userId: number; issuedAt: number }>;
-  smsCodes: Map<string, { code: string; sentAt: number }>;
-  objects: Map<string, StoredObject>;
-  files: Map<string, FileRecord>;
-  credentials: Map<string, StsCredential>;
-  signTokens: Map<string, { orderId: string; userId: number }>;
-  payments: Payment[];
+  clockOffsetMs!: number;
+  tokens!: Map<string, { userId: number; issuedAt: number }>;
+  smsCodes!: Map<string, { code: string; sentAt: number }>;
+  objects!: Map<string, StoredObject>;
+  files!: Map<string, FileRecord>;
+  credentials!: Map<string, StsCredential>;
+  signTokens!: Map<string, { orderId: string; userId: number }>;
+  payments!: Payment[];
   /** Everything the app did that a later reply or a test may look at. */
-  log: {
+  log!: {
     commands: JsonObject[];
     fenceReports: JsonObject[];
     deviceTokens: JsonObject[];
@@ -143,33 +143,18 @@ export class State {
     profileUpdates: JsonObject[];
     logins: JsonObject[];
   };
-  requests: RecordedRequest[];
-  faults: Fault[];
+  requests!: RecordedRequest[];
+  faults!: Fault[];
   /** Where an SMS code "is delivered": the server prints it, since no phone receives it. */
   onSmsCode?: (phone: string, code: string) => void;
   private seq: number;
-  private fileSeq: number;
-  private idSeq: number;
+  private fileSeq!: number;
+  private idSeq!: number;
 
   constructor(bucket = DEFAULT_BUCKET) {
     this.bucket = bucket;
-    this.config = defaultConfig();
-    this.data = createFixtures();
-    this.clockOffsetMs = 0;
-    this.tokens = new Map();
-    this.smsCodes = new Map();
-    this.objects = new Map();
-    this.files = new Map();
-    this.credentials = new Map();
-    this.signTokens = new Map();
-    this.payments = [];
-    this.log = State.emptyLog();
-    this.requests = [];
-    this.faults = [];
     this.seq = 0;
-    this.fileSeq = 20001;
-    this.idSeq = 20001;
-    this.seedObjects();
+    this.reset();
   }
 
   private static emptyLog(): State['log'] {

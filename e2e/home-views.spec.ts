@@ -73,6 +73,9 @@ test('home views: a swipe selects the next car, its facts and its state poll', a
   await loginAsDemo(page);
   await expect(fact(page, 'rent')).toHaveText('4200.0');
   await expect.poll(() => carIdsPolled(request)).toContain('3001');
+  // The toast of the key link takes touches while it is shown.
+  await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true');
+  await expect(page.getByText('蓝牙连接成功~')).toBeHidden();
 
   await swipeLeft(page, page.getByTestId('vehicles-panel').locator('.adm-swiper'));
   await expect(page.getByTestId('car-dots')).toHaveAttribute('data-current', '1');
@@ -208,9 +211,10 @@ test('home views: the referral strip steps on by itself and comes back to the st
   expect(largest).toBeLessThan(4 * 112.3);
   expect(await offset()).toBe(0);
   // A tick every 3.6 s moving for 1.6 s: three steps, then back to the start instead of past the end.
-  await expect.poll(offset, { timeout: 8000 }).toBeGreaterThan(111);
-  expect(await offset()).toBeCloseTo(112.3, 0);
-  for (const next of [224.6, 336.9, 0]) await expect.poll(offset, { timeout: 6000 }).toBeCloseTo(next, 0);
+  await expect.poll(offset, { timeout: 8000 }).toBeGreaterThan(110.8);
+  expect(Math.abs((await offset()) - 112.3)).toBeLessThan(1.5);
+  // The browser keeps whole pixels of the offset, so each step lands within a pixel of its target.
+  for (const next of [224.6, 336.9, 0]) await expect.poll(async () => Math.abs((await offset()) - next), { timeout: 6000 }).toBeLessThan(1.5);
 });
 
 test('home views: without vehicles the plain car picture stands beside empty facts', async ({ page, request }) => {

@@ -64,12 +64,21 @@ export function UserProtocolPage() {
   );
 }
 
-/** The protocol in a dialog; onResult gets true for "同意", false for "不同意". */
-export function openUserProtocolAgreement(onResult: (agreed: boolean) => void): void {
-  const address = protocolPageUrl();
-  showDialog((dialog) => (
-    <div className="app-modal-mask" onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-      <div role="dialog" aria-label="用户使用/隐私政策" style={{ width: dw(330), background: AppColor.white, borderRadius: dw(12), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The protocol inside a dialog card with a button row; a tap on the card closes the keyboard. */
+export function ProtocolDialogCard({ buttons }: { buttons: React.ReactNode }) {
+  return (
+    <div className="app-modal-mask">
+      <div
+        role="dialog"
+        aria-label="用户使用/隐私政策"
+        onClick={blurFocus}
+        style={{ width: dw(330), borderRadius: dw(12), background: AppColor.white, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      >
         <div
           style={{
             height: dh(52),
@@ -84,26 +93,30 @@ export function openUserProtocolAgreement(onResult: (agreed: boolean) => void): 
         >
           用户使用/隐私政策
         </div>
-        <WebView url={address} transparentBackground style={{ flex: 'none', height: dh(426) }} />
-        <div style={{ display: 'flex', gap: dw(14), padding: `${dh(14)}px ${dw(16)}px ${dh(16)}px` }}>
-          <DialogButton
-            text="不同意"
-            primary
-            onClick={() => {
-              onResult(false);
-              dialog.close();
-            }}
-          />
-          <DialogButton
-            text="同意"
-            primary
-            onClick={() => {
-              onResult(true);
-              dialog.close();
-            }}
-          />
-        </div>
+        {/* The protocol is shown whatever its load does; the buttons always work. */}
+        <WebView url={protocolPageUrl()} transparentBackground style={{ flex: 'none', height: dh(426) }} />
+        <div style={{ display: 'flex', gap: dw(12), padding: `${dh(14)}px ${dw(16)}px ${dh(16)}px` }}>{buttons}</div>
       </div>
     </div>
-  ));
+  );
+}
+
+/** The protocol in a dialog; onResult gets true for "同意", false for "不同意". */
+export function openUserProtocolAgreement(onResult: (agreed: boolean) => void): void {
+  showDialog((dialog) => {
+    const answer = (agreed: boolean) => () => {
+      onResult(agreed);
+      dialog.close();
+    };
+    return (
+      <ProtocolDialogCard
+        buttons={
+          <>
+            <DialogButton text="不同意" primary onClick={answer(false)} />
+            <DialogButton text="同意" primary onClick={answer(true)} />
+          </>
+        }
+      />
+    );
+  });
 }
