@@ -73,9 +73,9 @@ test('home views: a swipe selects the next car, its facts and its state poll', a
   await loginAsDemo(page);
   await expect(fact(page, 'rent')).toHaveText('4200.0');
   await expect.poll(() => carIdsPolled(request)).toContain('3001');
-  // The toast of the key link takes touches while it is shown.
+  // The toast of the key link takes touches until it has faded out.
   await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true');
-  await expect(page.getByText('蓝牙连接成功~')).toBeHidden();
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 
   await swipeLeft(page, page.getByTestId('vehicles-panel').locator('.adm-swiper'));
   await expect(page.getByTestId('car-dots')).toHaveAttribute('data-current', '1');
@@ -90,6 +90,7 @@ test('home views: a swipe selects the next car, its facts and its state poll', a
   expect(new Set(await carIdsPolled(request))).toEqual(new Set(['3002']));
 
   // The third car has no order: the bill shortcut says so and opens nothing.
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await swipeLeft(page, page.getByTestId('vehicles-panel').locator('.adm-swiper'));
   await expect(card(page, 'B5M2X8').getByTestId('door-status').getByRole('img')).toHaveAttribute('alt', '车门未锁');
   await expect(fact(page, 'rent')).toHaveText('150');

@@ -50,6 +50,8 @@ async function confirmCommand(page: Page, key: string, question: string): Promis
 
 /** A finger swipe from right to left across the element. */
 async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  // A toast over the cards would take the finger: wait until none is shown.
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
@@ -163,7 +165,10 @@ test('home: leaving the tab stops both polls; coming back starts the page again'
 test('home: swiping to a vehicle without key data selects it and falls back to network mode', async ({ page, request }) => {
   await loginAsDemo(page);
   await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true', { timeout: 10_000 });
+  await page.evaluate(() => { (window as any).ev = []; for (const t of ['touchstart','touchmove','touchend','pointerdown']) window.addEventListener(t, (e) => (window as any).ev.push(t + '@' + ((e.target as HTMLElement).className || (e.target as HTMLElement).tagName)), true); });
   await swipeLeft(page, page.locator('.adm-swiper-track'));
+  await page.waitForTimeout(600);
+  console.log(JSON.stringify(await page.evaluate(() => (window as any).ev)), await page.getByTestId('car-dots').getAttribute('data-current'), JSON.stringify(await page.locator('.adm-swiper-track').boundingBox()));
   await expect(page.getByText('车辆未下发蓝牙连接信息～').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '控车模式' }).nth(1)).toHaveAttribute('data-mode', 'network');
   await page.screenshot({ path: '/tmp/home-second-vehicle.png' });

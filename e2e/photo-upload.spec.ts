@@ -88,8 +88,8 @@ test('a photo from the gallery is stored privately under manage/, registered, an
   expect(fresh.status()).toBe(200);
   expect(Buffer.from(await fresh.body()).equals(photo)).toBe(true);
 
-  // The stand-in's clock moves past the 60 seconds of the address.
-  await page.request.post('/__test/clock', { data: { advanceMs: 61_000 } });
+  // The stand-in's clock moves past the 60 seconds of the address (the client rounds the signing second).
+  await page.request.post('/__test/clock', { data: { advanceMs: 62_000 } });
   const stale = await page.request.get(url);
   expect(stale.status()).toBe(403);
   expect(await stale.text()).toContain('Request has expired');

@@ -1,10 +1,77 @@
+import { Api } from '../api/api';
+import { isJsonInteger } from '../api/lossless-json';
+import { IndexPage } from '../app/IndexPage';
+import { navigator } from '../app/navigator';
+import { launcherBadge } from '../platform/badge';
+import { PublicProviders } from '../storage/public-providers';
+import { openConfirmCustom } from '../ui/confirm';
+import type { DialogHandle } from '../ui/dialog-host';
 import type { _HomePageState } from './home-page-state';
 
-// The status reminders and the unread-message badge of the home tab. The page calls both; they
-// are filled in with the reminder dialogs and the badge count.
+interface Reminder {
+  flag: string;
+  title: string;
+  text: string;
+  confirmText: string;
+  /** The rent reminders lead to the order tab's running orders. */
+  toOrders: boolean;
+}
+
+/** The reminders in the order their flags are read; the dialogs stack, so the last lies on top. */
+const reminders: readonly Reminder[] = [
+  { flag: 'hasPay', title: '租金催缴', text: '师傅您好，近期有账单需要缴费，请按时处理，避免逾期影响车辆使用，感谢配合!', confirmText: '去缴费', toOrders: true },
+  { flag: 'hasLatePay', title: '租金逾期', text: '您当前账单存在逾期，钥匙被冻结，请及时处理!', confirmText: '去缴费', toOrders: true },
+  { flag: 'hasMileageExceeded', title: '车辆时长保养', text: '您的车辆到达保养公里数，请及时保养!', confirmText: '确认', toOrders: false },
+  { flag: 'hasAnnualInspection', title: '年检提醒', text: '您的车辆到达年检时间，请按时年审!', confirmText: '确认', toOrders: false },
+  { flag: 'hasViolationsUnProcessed', title: '车辆违章', text: '您的车辆存在违章，请及时处理!', confirmText: '确认', toOrders: false },
+  { flag: 'hasLowVoltage', title: '低电压提醒', text: '当前车辆电压低，请及时启动车辆或搭电!', confirmText: '确认', toOrders: false },
+];
+
+/** The order tab's "进行中" list. */
+const runningOrdersTabIndex = 5;
+
+async function toRunningOrders(dialog: DialogHandle): Promise<void> {
+  dialog.close();
+  await PublicProviders.setJumpToPageIndex(runningOrdersTabIndex);
+  void navigator.replaceAll(IndexPage, { index: 2 });
+}
 
 /** Fetches the driver's reminders and opens one dialog per reminder. */
-export async function getAppStatusRemind(_state: _HomePageState): Promise<void> {}
+export async function getAppStatusRemind(state: _HomePageState): Promise<void> {
+  const reply = await Api.requestBisZunoAppCarStatusRemind();
+  if (!reply.result.success || !state.mounted) return;
+  for (const r of reminders) {
+    const on = reply.body[r.flag];
+    // A flag that is missing or not a bool ends the row: no later reminder opens.
+    if (typeof on !== 'boolean') return;
+    if (!on) continue;
+    state.ownDialog(
+      openConfirmCustom(
+        'assets/images/modal_error.png',
+        r.title,
+        r.text,
+        (dialog) => {
+          if (r.toOrders) state.guard(toRunningOrders(dialog));
+          else dialog.close();
+        },
+        () => {},
+        r.confirmText,
+      ),
+    );
+  }
+}
+
+const unreadMessagesQuery = { start: 0, limit: 9999, dir: 'DESC', sort: 'id', readStatus_EQ: '0' } as const;
 
 /** Counts the unread messages and updates the title-bar badge and the launcher badge. */
-export async function initMessageBadge(_state: _HomePageState): Promise<void> {}
+export async function initMessageBadge(state: _HomePageState): Promise<void> {
+  const reply = await Api.requestAppMessageMessageRecord({ ...unreadMessagesQuery });
+  let total: number | bigint;
+  if (!reply.result.success) total = 0;
+  else if (isJsonInteger(reply.body.total)) total = reply.body.total;
+  else return;
+  await launcherBadge().set(Number(total));
+  if (!state.mounted) return;
+  state.setMessageCount(String(total));
+  state.setHasUnreadMessage(total > 0);
+}
