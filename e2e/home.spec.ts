@@ -56,11 +56,12 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promi
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const point = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width * 0.8) });
+  // Across the whole card, which is narrower than the page.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width * 0.9) });
   // A horizontal carousel takes the finger only after it rested a moment (else it is a page scroll).
   await page.waitForTimeout(300);
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width * (0.8 - i * 0.08)) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width * (0.9 - i * 0.1)) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -165,10 +166,7 @@ test('home: leaving the tab stops both polls; coming back starts the page again'
 test('home: swiping to a vehicle without key data selects it and falls back to network mode', async ({ page, request }) => {
   await loginAsDemo(page);
   await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true', { timeout: 10_000 });
-  await page.evaluate(() => { (window as any).ev = []; for (const t of ['touchstart','touchmove','touchend','pointerdown']) window.addEventListener(t, (e) => (window as any).ev.push(t + '@' + ((e.target as HTMLElement).className || (e.target as HTMLElement).tagName)), true); });
   await swipeLeft(page, page.locator('.adm-swiper-track'));
-  await page.waitForTimeout(600);
-  console.log(JSON.stringify(await page.evaluate(() => (window as any).ev)), await page.getByTestId('car-dots').getAttribute('data-current'), JSON.stringify(await page.locator('.adm-swiper-track').boundingBox()));
   await expect(page.getByText('车辆未下发蓝牙连接信息～').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '控车模式' }).nth(1)).toHaveAttribute('data-mode', 'network');
   await page.screenshot({ path: '/tmp/home-second-vehicle.png' });

@@ -9,7 +9,7 @@ import { RecommendedWidget } from './views/RecommendedWidget';
 import { TipsWidget } from './views/TipsWidget';
 import { VehiclesPanelWidget } from './views/VehiclesPanelWidget';
 
-/** The home tab's view: the title bar over one scrolling column of the tab's pieces. */
+/** The home tab's view: the title bar over one scrolling column of the tab's widgets. */
 export function HomeTabView() {
   const s = useHomePageState();
   return (

@@ -41,17 +41,17 @@ export function CarModelItemWidget({ item }: { item: VehicleRecord }) {
           onClick={() => switchMode(s)}
           style={{ position: 'absolute', left: 0, top: dh(4), display: 'flex', padding: dw(2) }}
         >
-          <img src={assetUrl(s.handleNetwork ? 'assets/images/home_wifi.png' : 'assets/images/bluetooth_open.png')} alt="" style={{ width: dw(26), height: dw(26) }} />
+          <img draggable={false} src={assetUrl(s.handleNetwork ? 'assets/images/home_wifi.png' : 'assets/images/bluetooth_open.png')} alt="" style={{ pointerEvents: 'none', width: dw(26), height: dw(26) }} />
         </button>
         <div style={{ position: 'relative', width: dw(99), height: dh(156), flex: 'none' }}>
-          <img src={assetUrl('assets/images/control_model.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+          <img draggable={false} src={assetUrl('assets/images/control_model.png')} alt="" style={{ pointerEvents: 'none', width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
           <span data-testid="door-status" data-door={String(s.vehicleStatus.doorStatus ?? '')} style={{ position: 'absolute', left: dw(42), top: dh(80), width: dw(16), height: dw(16), display: 'flex' }}>
-            {badge && <img src={assetUrl(badge)} alt={badge.includes('unLock') ? '车门未锁' : '车门已锁'} style={{ width: '100%', height: '100%' }} />}
+            {badge && <img draggable={false} src={assetUrl(badge)} alt={badge.includes('unLock') ? '车门未锁' : '车门已锁'} style={{ pointerEvents: 'none', width: '100%', height: '100%' }} />}
           </span>
         </div>
       </div>
       <div style={{ marginTop: dh(6), display: 'flex', alignItems: 'center', gap: dw(3) }}>
-        <img src={assetUrl('assets/images/input_voltage.png')} alt="" style={{ width: dw(15), height: dw(15) }} />
+        <img draggable={false} src={assetUrl('assets/images/input_voltage.png')} alt="" style={{ pointerEvents: 'none', width: dw(15), height: dw(15) }} />
         <span data-testid="voltage" style={{ fontSize: dsp(12), color: AppColor.color666666 }}>
           电压：{getMapValue(s.vehicleStatus, 'voltage')}
         </span>
@@ -66,11 +66,12 @@ export function CarModelItemWidget({ item }: { item: VehicleRecord }) {
           </span>
         </div>
         <img
+          draggable={false}
           data-testid="link-icon"
           data-logged={String(s.loggedBluetooth)}
           src={assetUrl(s.loggedBluetooth ? 'assets/images/bluetooth_open.png' : 'assets/images/bluetooth_off.png')}
           alt={s.loggedBluetooth ? '蓝牙已连接' : '蓝牙未连接'}
-          style={{ width: dw(20), height: dw(20), flex: 'none' }}
+          style={{ pointerEvents: 'none', width: dw(20), height: dw(20), flex: 'none' }}
         />
       </div>
     </div>

@@ -47,7 +47,7 @@ export function DevicePanelWidget() {
           onClick={() => t.tap(s)}
           style={{ width: dw(109), height: dh(42), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: dw(6), borderRadius: dw(10), background: AppColor.white, boxShadow: `0 ${dh(2)}px ${dw(8)}px rgba(31, 136, 228, 0.06)` }}
         >
-          <img src={assetUrl(t.icon)} alt="" style={{ width: dw(26), height: dw(26) }} />
+          <img draggable={false} src={assetUrl(t.icon)} alt="" style={{ pointerEvents: 'none', width: dw(26), height: dw(26) }} />
           <span style={{ fontSize: dsp(14), color: AppColor.color333333, whiteSpace: 'nowrap' }}>{t.text}</span>
         </button>
       ))}

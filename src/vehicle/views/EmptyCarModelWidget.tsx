@@ -5,7 +5,7 @@ import { assetUrl } from '../../ui/assets';
 export function EmptyCarModelWidget() {
   return (
     <div data-testid="empty-car-model" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={assetUrl('assets/images/control_model.png')} alt="" style={{ width: dw(99), height: dh(156), objectFit: 'fill' }} />
+      <img draggable={false} src={assetUrl('assets/images/control_model.png')} alt="" style={{ pointerEvents: 'none', width: dw(99), height: dh(156), objectFit: 'fill' }} />
     </div>
   );
 }

@@ -25,7 +25,7 @@ function EntryCard({ entry, onTap }: { entry: ReferralItem; onTap: () => void })
       onClick={onTap}
       style={{ flex: 'none', width: window.innerWidth / 3.65, minHeight: dh(92), display: 'flex', flexDirection: 'column', borderRadius: dw(8), overflow: 'hidden', background: AppColor.colorF4F9FE, textAlign: 'left' }}
     >
-      <img src={picture} alt="" style={{ width: '100%', height: dh(52), objectFit: 'cover', display: 'block', background: AppColor.colorEFF1F2 }} />
+      <img draggable={false} src={picture} alt="" style={{ pointerEvents: 'none', width: '100%', height: dh(52), objectFit: 'cover', display: 'block', background: AppColor.colorEFF1F2 }} />
       <span style={{ flex: 'none', height: dh(20), lineHeight: `${dh(20)}px`, padding: `0 ${dw(6)}px`, fontSize: dsp(12), color: AppColor.color333333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {getMapValue(entry, 'series')}
       </span>
@@ -67,7 +67,7 @@ export function RecommendedWidget({ logged, referralList, unitId }: RecommendedW
   return (
     <section data-testid="referral-strip" style={{ margin: `${dh(10)}px ${dw(14)}px 0`, minHeight: dh(129), boxSizing: 'border-box', padding: `${dh(8)}px ${dw(12)}px ${dh(6)}px`, borderRadius: dw(12), background: AppColor.white }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: dw(6), height: dh(20) }}>
-        <img src={assetUrl('assets/images/testimonials.png')} alt="" style={{ width: dw(18), height: dw(18) }} />
+        <img draggable={false} src={assetUrl('assets/images/testimonials.png')} alt="" style={{ pointerEvents: 'none', width: dw(18), height: dw(18) }} />
         <span style={{ fontFamily: '"MF-YuanHeiNoncommercial", "PingFang SC", "Noto Sans CJK SC", sans-serif', fontSize: dsp(16), fontWeight: 600, color: AppColor.color1E2B40 }}>邀请司机</span>
       </div>
       {showList ? (
