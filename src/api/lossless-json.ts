@@ -3,9 +3,17 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 /**
  * Server replies keep every number as received: a safe integer is a number, a larger integer a
  * bigint (every digit kept), and a number written with a decimal point or exponent a JsonReal
- * whose text is exactly what was received ("150.0" stays "150.0").
+ * that keeps the received text (sent back unchanged) and shows as its shortest decimal digits
+ * with at least one decimal ("150.0" stays "150.0", "150.50" shows "150.5").
  */
-export type JsonReal = LosslessNumber;
+export class JsonReal extends LosslessNumber {
+  /** Shown as its shortest decimal digits with at least one decimal: 150.50 as "150.5", 150 as "150.0". */
+  override toString(): string {
+    const n = Number(this.value);
+    if (!Number.isFinite(n)) return this.value;
+    return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
+  }
+}
 export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = Record<string, JsonValue>;
 
@@ -16,7 +24,7 @@ function parseNumber(text: string): number | bigint | JsonReal {
     const n = Number(text);
     return Number.isSafeInteger(n) ? n : BigInt(text);
   }
-  return new LosslessNumber(text);
+  return new JsonReal(text);
 }
 
 /** Parses JSON text without losing any number's form. Throws SyntaxError on bad text. */
@@ -26,7 +34,8 @@ export function parseJson(text: string): JsonValue {
 
 /** Encodes a value as JSON; undefined members become null so every key the caller named is sent. */
 export function stringifyJson(value: unknown): string {
-  const out = stringify(value, (_key, v) => (v === undefined ? null : v));
+  // A real goes back in exactly the form it was received.
+  const out = stringify(value, (_key, v) => (v === undefined ? null : v instanceof JsonReal ? new LosslessNumber(v.value) : v));
   if (out === undefined) throw new TypeError('value cannot be encoded as JSON');
   return out;
 }

@@ -89,6 +89,15 @@ describe('Request.json', () => {
     expect(r.body.total).toBe(3);
   });
 
+  it('shows a real as its shortest digits with one decimal and sends it back as received', async () => {
+    reply.body = ok(',"data":{"a":150.50,"b":1E3,"c":0.10}');
+    const data = (await Request.json('/x', '{}')).data as Record<string, unknown>;
+    expect([String(data.a), String(data.b), String(data.c)]).toEqual(['150.5', '1000.0', '0.1']);
+    expect(Number(data.a) + 1).toBe(151.5);
+    await Api.requestBisZunoAppOrderAppPay(1, 2, 1, data.a as never);
+    expect(seen[1].body).toContain('"amount":150.50');
+  });
+
   it('decodes Chinese text when the reply names no charset', async () => {
     reply = { status: 200, body: ok(',"data":"启岚"'), contentType: 'text/plain' };
     expect((await Request.json('/x', '{}')).data).toBe('启岚');
