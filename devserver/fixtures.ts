@@ -12,6 +12,22 @@ export const SECOND_PASSWORD = 'qilan456';
 export const DEMO_USER_ID = 8801;
 export const SECOND_USER_ID = 8802;
 export const UNIT_ID = 10086;
+
+/** An inspection record before either inspection is done. */
+export function blankInspection(fields: JsonObject): JsonObject {
+  return {
+    rentMiles: null,
+    rentInspectTime: null,
+    rentConfirmPic: '',
+    returnMiles: null,
+    returnInspectTime: null,
+    returnConfirmPic: '',
+    amountTotal: 0,
+    damageStatusName: '无车损',
+    damageInfos: [],
+    ...fields,
+  };
+}
 export const DEFAULT_BUCKET = 'qilan-private';
 
 /** Base64 of the SHA-256 digest of the UTF-8 text: what the app sends as a password. */
@@ -455,21 +471,7 @@ export function createFixtures(): Fixtures {
     realRepayDate: '',
     ...fields,
   });
-  const inspection = (fields: JsonObject): JsonObject => ({
-    unitId: UNIT_ID,
-    userName: '张伟',
-    phone: DEMO_PHONE,
-    rentMiles: null,
-    rentInspectTime: null,
-    rentConfirmPic: '',
-    returnMiles: null,
-    returnInspectTime: null,
-    returnConfirmPic: '',
-    amountTotal: 0,
-    damageStatusName: '无车损',
-    damageInfos: [],
-    ...fields,
-  });
+  const inspection = (fields: JsonObject): JsonObject => blankInspection({ unitId: UNIT_ID, userName: '张伟', phone: DEMO_PHONE, ...fields });
 
   const orders: OrderSeed[] = [
     {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, findBill, findOrder, myOrders, objectMember, ok, text, type ApiContext, type Endpoint } from '../api.ts';
-import type { OrderSeed } from '../fixtures.ts';
+import { blankInspection, type OrderSeed } from '../fixtures.ts';
 import { fenToReal, idText, isObject, sameId, toFen, type Json, type JsonObject } from '../json.ts';
 import type { Payment, State } from '../state.ts';
 
@@ -48,7 +48,7 @@ export function completePayment(state: State, payment: Payment): void {
   r.inspectionAllowFlag = 1;
   r.showStr = '押金已支付，请到店提车并完成发车验车';
   if (!order.inspection) {
-    order.inspection = {
+    order.inspection = blankInspection({
       inspectId: state.nextId(),
       unitId: r.unitId ?? null,
       carId: r.carId ?? null,
@@ -57,16 +57,7 @@ export function completePayment(state: State, payment: Payment): void {
       phone: r.phone ?? '',
       inspectStatus: 0,
       inspectStatusName: '待发车验车',
-      rentMiles: null,
-      rentInspectTime: null,
-      rentConfirmPic: '',
-      returnMiles: null,
-      returnInspectTime: null,
-      returnConfirmPic: '',
-      amountTotal: 0,
-      damageStatusName: '无车损',
-      damageInfos: [],
-    };
+    });
   }
   const firstRent = order.deposit?.firstPeriodRent ?? r.fee ?? 0;
   const withFirstRent = idText(payment.type) === '1';
