@@ -6,10 +6,13 @@ import { createMemoryBackend, setKeyValueBackendForTests } from './platform/key-
 import { resetSimulatorsForTests } from './platform/simulator';
 import { closeAllDialogsForTests } from './ui/dialog-host';
 import { installAntdRender } from './ui/antd-render';
+import { setDebugLogEnabled } from './app/debug-log';
 
 installAntdRender();
 
 beforeEach(() => {
+  // Tests that check what is printed switch the logger on themselves.
+  setDebugLogEnabled(false);
   if (typeof localStorage !== 'undefined') localStorage.clear();
   setKeyValueBackendForTests(typeof localStorage === 'undefined' ? createMemoryBackend() : null);
   Providers.resetForTests();
