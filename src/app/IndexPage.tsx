@@ -72,6 +72,3 @@ export function IndexPage() {
     </div>
   );
 }
-
-// Production builds shorten function names; tests and monitoring read this one.
-IndexPage.displayName = 'IndexPage';

@@ -186,6 +186,3 @@ export function LoginPage() {
     </div>
   );
 }
-
-// Production builds shorten function names; tests and monitoring read this one.
-LoginPage.displayName = 'LoginPage';

@@ -47,6 +47,3 @@ export function SplashScreenPage() {
     </div>
   );
 }
-
-// Production builds shorten function names; tests and monitoring read this one.
-SplashScreenPage.displayName = 'SplashScreenPage';

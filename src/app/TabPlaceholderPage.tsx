@@ -29,6 +29,3 @@ export function TabPlaceholderPage({ title, icon }: { title?: string; icon?: str
     </div>
   );
 }
-
-// Production builds shorten function names; tests and monitoring read this one.
-TabPlaceholderPage.displayName = 'TabPlaceholderPage';

@@ -18,5 +18,3 @@ export function PendingPage() {
     </div>
   );
 }
-
-PendingPage.displayName = 'PendingPage';
