@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 
 // Page components keep their names after minifying: the navigator labels pages and monitoring reports them by name.
 function pageNames(): Plugin {
@@ -22,6 +23,7 @@ const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
 export default defineConfig({
   plugins: [react(), pageNames()],
   base: './',
+  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: {
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: false,

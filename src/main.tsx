@@ -1,18 +1,18 @@
 import { createRoot } from 'react-dom/client';
 import { initSDK } from './ads/init-sdk';
 import './app/app.css';
-import { debugLog } from './app/debug-log';
-import { installGlobalErrorHandlers, onUncaughtError } from './app/error-callback';
+import { debugLog } from '#/core/debug-log';
+import { installGlobalErrorHandlers, onUncaughtError } from '#/core/error-callback';
 import { startLifecycleBinding } from './app/lifecycle';
 import { MyApp } from './app/MyApp';
-import { navigator } from './app/navigator';
-import { settings } from './app/settings';
-import { SplashScreenPage } from './app/SplashScreenPage';
+import { loadPage, replaceAllWith } from '#/navigation/pages';
+import { settings } from '#/core/settings';
 import { putAdControllers } from './ads/register-controllers';
 import { appPlatform } from './platform/app';
 import { setMonitoringAppInfo, startMonitoring } from './platform/monitoring';
 import { Providers } from './storage/providers';
 import { installAntdRender } from './ui/antd-render';
+import { wireServices } from './app/wire-services';
 
 // No start-up wait may keep the first page from showing: each is bounded.
 function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T | undefined> {
@@ -41,6 +41,7 @@ async function appBuilder(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  wireServices();
   if (import.meta.env.VITE_TEST_HARNESS) {
     const name = new URLSearchParams(location.search).get('harness');
     if (name) {
@@ -56,7 +57,9 @@ async function main(): Promise<void> {
   startLifecycleBinding();
   await appBuilder();
   putAdControllers();
-  navigator.replaceAll(SplashScreenPage);
+  void replaceAllWith('/splash_screen');
+  // The home tab follows the splash page at once: fetch its chunk while the splash shows.
+  void loadPage('/home').catch(onUncaughtError);
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -6,9 +6,11 @@ import { createMemoryBackend, setKeyValueBackendForTests } from './platform/key-
 import { resetSimulatorsForTests } from './platform/simulator';
 import { closeAllDialogsForTests } from './ui/dialog-host';
 import { installAntdRender } from './ui/antd-render';
-import { setDebugLogEnabled } from './app/debug-log';
+import { setDebugLogEnabled } from '#/core/debug-log';
+import { wireServices } from '#/app/wire-services';
 
 installAntdRender();
+wireServices();
 
 beforeEach(() => {
   // Tests that check what is printed switch the logger on themselves.

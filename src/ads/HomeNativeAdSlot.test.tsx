@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { JsonResult } from '../api/json-result';
 import { parseJson } from '../api/lossless-json';
-import { clearContainerForTests, find } from '../app/container';
+import { clearContainerForTests, find } from '#/core/container';
 import { setSimulatorConfig, simulatorCalls } from '../platform/simulator';
 import { PublicProviders } from '../storage/public-providers';
 import { Controller } from './controller';

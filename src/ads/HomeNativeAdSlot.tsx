@@ -1,5 +1,5 @@
-import { findOrNull } from '../app/container';
-import { dh, dw } from '../app/design-units';
+import { findOrNull } from '#/core/container';
+import { dh, dw } from '#/core/design-units';
 import { NativeAdViewHost } from '../platform/ad-sdk';
 import { useAdController } from './ad-controller-base';
 import { NativeController } from './native-controller';

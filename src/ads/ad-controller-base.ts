@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { findOrNull, put } from '../app/container';
+import { findOrNull, put } from '#/core/container';
 
 /** A controller kept in the container: start and close hooks, and listeners told of changes. */
 export abstract class AdControllerBase {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson, type JsonMap } from '../api/lossless-json';
-import { setDebugLogEnabled } from '../app/debug-log';
-import { settings } from '../app/settings';
+import { setDebugLogEnabled } from '#/core/debug-log';
+import { settings } from '#/core/settings';
 import { setSimulatorConfig } from '../platform/simulator';
 import { AdSetting, OtherSetting } from './ad-setting';
 

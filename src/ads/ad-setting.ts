@@ -1,5 +1,5 @@
-import { debugLog } from '../app/debug-log';
-import { settings } from '../app/settings';
+import { debugLog } from '#/core/debug-log';
+import { settings } from '#/core/settings';
 import { isJsonMap, isJsonReal, parseJson, stringifyJson, type JsonMap, type JsonReal, type JsonValue } from '../api/lossless-json';
 import { fileSystem } from '../platform/filesystem';
 

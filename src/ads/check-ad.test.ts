@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { JsonResult } from '../api/json-result';
 import { parseJson } from '../api/lossless-json';
-import { setDebugLogEnabled } from '../app/debug-log';
+import { setDebugLogEnabled } from '#/core/debug-log';
 import { checkAd } from './check-ad';
 
 function replyWith(text: string) {

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { AdControllerBase } from './ad-controller-base';
 import { AdSetting } from './ad-setting';
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearContainerForTests, find } from '../app/container';
-import { dh } from '../app/design-units';
-import { navigator, useStack } from '../app/navigator';
+import { clearContainerForTests, find } from '#/core/container';
+import { dh } from '#/core/design-units';
+import { navigator, useStack } from '#/navigation/navigator';
 import { IndexPage } from '../app/IndexPage';
 import { SplashScreenPage } from '../app/SplashScreenPage';
 import { adSdk, type AdKeyValues, type NativeAd, type SplashAd } from '../platform/ad-sdk';
-import { ControllerBinding, InterstitialBinding, NativeBinding, SplashBinding } from './bindings';
 import { Controller } from './controller';
 import { Debouncer } from './debouncer';
 import { IntersititialController } from './interstitial-controller';
@@ -30,15 +29,6 @@ describe('ad controllers', () => {
     expect(c.adSetting.otherSetting?.loadCount).toBe(3);
     expect(find(NativeController).notLike).toBe(0);
     expect(find(IntersititialController).interstitialAds.size).toBe(0);
-  });
-
-  it('bindings put fresh controllers and close the ones they replace', () => {
-    putAdControllers();
-    const old = find(NativeController);
-    const close = vi.spyOn(old, 'onClose');
-    [ControllerBinding, SplashBinding, NativeBinding, InterstitialBinding].forEach((b) => b.dependencies());
-    expect(find(NativeController)).not.toBe(old);
-    expect(close).toHaveBeenCalledOnce();
   });
 
   it('keeps one ad object per placement, ignoring the later listener and size', () => {
@@ -144,16 +134,16 @@ describe('IWindmillNativeListener', () => {
 });
 
 describe('IWMSplashListener', () => {
-  it('logs a skip without leaving, and leaves for the index frame on close', () => {
+  it('logs a skip without leaving, and leaves for the index frame on close', async () => {
     const splash = new SplashController();
     const listener = new IWMSplashListener(splash);
     const ad = fakeSplash('s', null);
-    navigator.replaceAll(SplashScreenPage);
+    navigator.replaceAll(SplashScreenPage, undefined, '/splash_screen');
     listener.onAdSkiped(ad);
     expect(splash.callbackLogs).toEqual(['onAdSkiped -- s']);
     expect(navigator.topPage()).toBe(SplashScreenPage);
     listener.onAdClosed(ad);
-    expect(useStack.getState().entries.map((e) => e.Page)).toEqual([IndexPage]);
+    await vi.waitFor(() => expect(useStack.getState().entries.map((e) => e.Page)).toEqual([IndexPage]));
   });
 
   it('does not start the index frame again when the splash page has already left', () => {

@@ -1,6 +1,6 @@
-import { debugLog } from '../app/debug-log';
-import { findOrNull } from '../app/container';
-import { dh } from '../app/design-units';
+import { debugLog } from '#/core/debug-log';
+import { findOrNull } from '#/core/container';
+import { dh } from '#/core/design-units';
 import { adSdk } from '../platform/ad-sdk';
 import { PublicProviders } from '../storage/public-providers';
 import { AdType } from './ad-setting';

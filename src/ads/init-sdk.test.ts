@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../api/lossless-json';
-import { settings } from '../app/settings';
+import { settings } from '#/core/settings';
 import { setSimulatorConfig, simulatorCalls } from '../platform/simulator';
 import { OtherSetting } from './ad-setting';
 import { initSDK } from './init-sdk';

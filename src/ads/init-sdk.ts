@@ -1,5 +1,5 @@
-import { debugLog } from '../app/debug-log';
-import { settings } from '../app/settings';
+import { debugLog } from '#/core/debug-log';
+import { settings } from '#/core/settings';
 import { adSdk } from '../platform/ad-sdk';
 import { AdSetting } from './ad-setting';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { adSdk, type AdSize, type NativeAd, type NativeAdListener, type NativeAdView } from '../platform/ad-sdk';
 import { AdControllerBase } from './ad-controller-base';
 import { Debouncer } from './debouncer';

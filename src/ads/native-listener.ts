@@ -1,5 +1,5 @@
-import { debugLog } from '../app/debug-log';
-import { dh } from '../app/design-units';
+import { debugLog } from '#/core/debug-log';
+import { dh } from '#/core/design-units';
 import type { AdError, AdKeyValues, AdSize, NativeAd, NativeAdListener } from '../platform/ad-sdk';
 import { errorText, keyValueText, realText } from './key-value-text';
 import type { NativeController } from './native-controller';

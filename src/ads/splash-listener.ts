@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import type { AdError, AdInteractionType, AdKeyValues, SplashAd, SplashAdListener } from '../platform/ad-sdk';
 import { errorText, keyValueText } from './key-value-text';
 import { leaveForIndexPage } from './leave-for-index';

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { Providers } from '../storage/providers';
 import type { JsonResult } from './json-result';
 import { stringifyJson, type JsonValue } from './lossless-json';

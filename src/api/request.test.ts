@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts: string[] = [];
-vi.mock('../ui/overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
 
-const { settings } = await import('../app/settings');
-const { setDebugLogEnabled } = await import('../app/debug-log');
+const { settings } = await import('#/core/settings');
+const { setDebugLogEnabled } = await import('#/core/debug-log');
 const { Providers } = await import('../storage/providers');
 const { Api } = await import('./api');
-const { Request } = await import('./request');
+const { Request, setRefusalListener } = await import('./request');
+setRefusalListener((t) => toasts.push(t));
 
 interface Seen {
   path: string;

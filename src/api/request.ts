@@ -1,7 +1,6 @@
-import { settings } from '../app/settings';
+import { settings } from '#/core/settings';
 import { Providers } from '../storage/providers';
 import { StoreKeys } from '../storage/public-providers';
-import { openToast } from '../ui/overlay';
 import { httpTransport } from '../platform/http';
 import { JsonResult } from './json-result';
 import { parseJson } from './lossless-json';
@@ -33,8 +32,16 @@ async function send(path: string, headers: Record<string, string>, body: string,
   const reply = await httpTransport().post(settings.serverBaseUrl + '/appApi' + path, headers, body);
   if (reply.status !== 200) throw new Error('Failed to post.');
   const decoded = JsonResult.fromJson(parseJson(reply.text));
-  if (!decoded.result.success && showToast) openToast(decoded.result.errMsg ?? fallbackErrorText);
+  if (!decoded.result.success && showToast) showRefusal(decoded.result.errMsg ?? fallbackErrorText);
   return decoded;
+}
+
+type RefusalListener = (message: string) => void;
+let showRefusal: RefusalListener = () => {};
+
+/** Start-up connects the refusal text to the overlay's toast. */
+export function setRefusalListener(listener: RefusalListener): void {
+  showRefusal = listener;
 }
 
 /** The one transport to the management server. */

@@ -13,8 +13,11 @@ vi.mock('../vehicle/HomePage', () => ({
   },
 }));
 
+vi.mock('#/orders/OrderPage', () => ({ OrderPage: () => <div>order page</div> }));
+vi.mock('#/account/MinePage', () => ({ MinePage: () => <div>mine page</div> }));
+
 const { IndexPage, startTabIndex } = await import('./IndexPage');
-const { navigator, NavigatorView } = await import('./navigator');
+const { navigator, NavigatorView } = await import('#/navigation/navigator');
 
 describe('index frame', () => {
   it.each([
@@ -30,18 +33,20 @@ describe('index frame', () => {
     expect(startTabIndex(args)).toBe(tab);
   });
 
-  it('opens on the given tab and keeps only the shown tab page alive', () => {
+  it('opens on the given tab and keeps only the shown tab page alive', async () => {
     render(<NavigatorView />);
     act(() => void navigator.replaceAll(IndexPage, { index: 2 }));
     expect(screen.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText('「订单」页面正在建设中')).toBeInTheDocument();
+    expect(await screen.findByText('order page')).toBeInTheDocument();
     expect(homeLife.mounted).toBe(0);
 
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
-    expect(screen.getByText('home page')).toBeInTheDocument();
-    expect(screen.queryByText('「订单」页面正在建设中')).toBeNull();
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+    expect(screen.queryByText('order page')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await screen.findByText('mine page');
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    await screen.findByText('home page');
     expect(homeLife).toEqual({ mounted: 2, unmounted: 1 });
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '商城', '订单', '我的']);
   });

@@ -1,29 +1,24 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColor } from '../common/app-color';
 import { assetUrl } from '../ui/assets';
-import { HomePage } from '../vehicle/HomePage';
-import { debugLog } from './debug-log';
-import { dh, dsp, dw, initSize } from './design-units';
-import { useArgs } from './navigator';
-import { TabPlaceholderPage } from './TabPlaceholderPage';
+import { debugLog } from '#/core/debug-log';
+import { dh, dsp, dw, initSize } from '#/core/design-units';
+import { useArgs } from '#/navigation/navigator';
+import { loadedPage, loadPage, type RouteName } from '#/navigation/pages';
+import { onUncaughtError } from '#/core/error-callback';
 
 interface Tab {
   label: string;
   icon: string;
   activeIcon: string;
-  page: ComponentType;
+  route: RouteName;
 }
 
-// Tabs whose pages are not in this build yet stand in with a placeholder.
-const MallTab = () => <TabPlaceholderPage title="商城" icon="assets/images/mall.png" />;
-const OrderTab = () => <TabPlaceholderPage title="订单" icon="assets/images/order.png" />;
-const MineTab = () => <TabPlaceholderPage title="我的" icon="assets/images/mine.png" />;
-
 export const indexTabs: readonly Tab[] = [
-  { label: '首页', icon: 'assets/images/home.png', activeIcon: 'assets/images/home_active.png', page: HomePage },
-  { label: '商城', icon: 'assets/images/mall.png', activeIcon: 'assets/images/mall_active.png', page: MallTab },
-  { label: '订单', icon: 'assets/images/order.png', activeIcon: 'assets/images/order_active.png', page: OrderTab },
-  { label: '我的', icon: 'assets/images/mine.png', activeIcon: 'assets/images/mine_active.png', page: MineTab },
+  { label: '首页', icon: 'assets/images/home.png', activeIcon: 'assets/images/home_active.png', route: '/home' },
+  { label: '商城', icon: 'assets/images/mall.png', activeIcon: 'assets/images/mall_active.png', route: '/mall' },
+  { label: '订单', icon: 'assets/images/order.png', activeIcon: 'assets/images/order_active.png', route: '/order' },
+  { label: '我的', icon: 'assets/images/mine.png', activeIcon: 'assets/images/mine_active.png', route: '/mine' },
 ];
 
 /** The tab to start on: {"index": n} with n a tab's index, else the first tab. */
@@ -36,17 +31,35 @@ export function startTabIndex(args: unknown): number {
   return 0;
 }
 
+// A tab's page comes from the registry; the first visit to a tab loads its chunk.
+function useTabPage(route: RouteName) {
+  const [, setLoaded] = useState(0);
+  const Page = loadedPage(route);
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    loadPage(route).then(
+      () => live && setLoaded((n) => n + 1),
+      (e: unknown) => onUncaughtError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page, route]);
+  return Page;
+}
+
 /** The main frame: four bottom tabs; only the shown tab's page is alive. */
 export function IndexPage() {
   const args = useArgs();
   const [tabIndex, setTabIndex] = useState(() => startTabIndex(args));
   initSize();
-  const Page = indexTabs[tabIndex].page;
+  const Page = useTabPage(indexTabs[tabIndex].route);
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div data-testid="index-tab-page" data-tab={tabIndex} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         {/* A new key per tab: leaving a tab disposes its page, returning builds it afresh. */}
-        <Page key={tabIndex} />
+        {Page && <Page key={tabIndex} />}
       </div>
       <nav
         role="tablist"

@@ -1,17 +1,16 @@
+import { openPage } from '#/navigation/pages';
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '../common/app-color';
 import { PublicProviders } from '../storage/public-providers';
 import { assetUrl } from '../ui/assets';
 import { openLoading } from '../ui/overlay';
-import { openUserProtocolAgreement, UserProtocolPage } from '../ui/UserProtocolPage';
-import { dh, dsp, dw } from './design-units';
+import { openUserProtocolAgreement } from '../ui/UserProtocolPage';
+import { dh, dsp, dw } from '#/core/design-units';
 import { requestDeviceRequest } from './device-request';
-import { onUncaughtError } from './error-callback';
+import { onUncaughtError } from '#/core/error-callback';
 import { submitLogin } from './login-form';
-import { navigator } from './navigator';
 import { openAgreement } from './open-agreement';
-import { callerStillShown } from './page-dialog';
-import { TabPlaceholderPage } from './TabPlaceholderPage';
+import { callerStillShown } from '#/ui/page-dialog';
 import { versionCheck } from './version-check';
 
 function blurFocus(): void {
@@ -166,11 +165,11 @@ export function LoginPage() {
             )}
           </button>
           <span>同意启岚平台</span>
-          <button type="button" onClick={() => void navigator.push(UserProtocolPage)} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
+          <button type="button" onClick={() => void openPage('/user_protocol')} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
             《用户使用/隐私协议》
           </button>
           <span style={{ flex: 1 }} />
-          <button type="button" onClick={() => void navigator.push(TabPlaceholderPage, { title: '忘记密码' })} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
+          <button type="button" onClick={() => void openPage('/forget_password')} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
             忘记密码
           </button>
         </div>

@@ -4,12 +4,10 @@ import { useEffect } from 'react';
 import { appPlatform } from '../platform/app';
 import { reportNavigation } from '../platform/monitoring';
 import { DialogHost, handleBackForDialogs } from '../ui/dialog-host';
-import { navigator, NavigatorView, useStack } from './navigator';
-import { handleBackForPage } from './page-back';
-import { routeNameOf } from './routes';
+import { navigator, NavigatorView, useStack } from '#/navigation/navigator';
+import { handleBackForPage } from '#/navigation/page-back';
 
 export const appLocale = { languageCode: 'zh', countryCode: 'CH' } as const;
-export const supportedLocales = [appLocale, { languageCode: 'en', countryCode: 'US' }] as const;
 
 /** The Android back button: the top dialog first, then the top page, then the app. */
 export function handleBackButton(): void {
@@ -24,7 +22,7 @@ export function MyApp() {
     () =>
       useStack.subscribe((s) => {
         const top = s.entries[s.entries.length - 1];
-        if (top) reportNavigation(routeNameOf(top.Page) ?? top.Page.name);
+        if (top) reportNavigation(top.route ?? top.Page.displayName ?? top.Page.name);
       }),
     [],
   );

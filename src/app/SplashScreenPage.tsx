@@ -1,11 +1,10 @@
+import { replaceAllWith } from '#/navigation/pages';
 import { useEffect } from 'react';
 import { checkAd, Controller, IWMSplashListener, SplashController } from '../ads';
 import { AppColor } from '../common/app-color';
 import { assetUrl } from '../ui/assets';
-import { findOrNull } from './container';
-import { dh, dw, initSize } from './design-units';
-import { IndexPage } from './IndexPage';
-import { navigator } from './navigator';
+import { findOrNull } from '#/core/container';
+import { dh, dw, initSize } from '#/core/design-units';
 import { startSplashFlow, type SplashFlowDeps } from './splash-flow';
 
 const splashDeps: SplashFlowDeps = {
@@ -33,7 +32,7 @@ const splashDeps: SplashFlowDeps = {
     return { width: Math.round(window.innerWidth * ratio), height: Math.round(window.innerHeight * ratio) };
   },
   leave() {
-    void navigator.replaceAll(IndexPage);
+    void replaceAllWith('/');
   },
 };
 

@@ -1,6 +1,6 @@
 import { Api } from '../api/api';
 import { deviceInfo } from '../platform/device';
-import { onUncaughtError } from './error-callback';
+import { onUncaughtError } from '#/core/error-callback';
 
 /** Records this device at the server; the reply is not used and not waited for. */
 export async function requestDeviceRequest(): Promise<void> {

@@ -1,26 +1,13 @@
-import { appPlatform, type AppLifecycleState } from '../platform/app';
+import { emitLifecycleChange, type AppLifecycleState } from '#/core/app-events';
+import { appPlatform } from '../platform/app';
 import { permissions } from '../platform/permissions';
 import { Providers } from '../storage/providers';
-import { debugLog } from './debug-log';
-import { onUncaughtError } from './error-callback';
-
-const listeners = new Set<(state: AppLifecycleState) => void>();
-
-/** Pages observe foreground returns through this; the returned function unsubscribes. */
-export function onAppResume(cb: () => void): () => void {
-  const l = (s: AppLifecycleState) => s === 'resumed' && cb();
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-export function onLifecycleChange(cb: (state: AppLifecycleState) => void): () => void {
-  listeners.add(cb);
-  return () => listeners.delete(cb);
-}
+import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
 
 async function handleAppLifecycleStateChanged(state: AppLifecycleState): Promise<void> {
   debugLog('AppLifecycleState changed to ' + state);
-  listeners.forEach((l) => l(state));
+  emitLifecycleChange(state);
   await Providers.getInstance();
   if ((await permissions().status('notification')) !== 'permanentlyDenied') {
     await permissions().request('notification');

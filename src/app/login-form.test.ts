@@ -6,7 +6,7 @@ import { Providers } from '../storage/providers';
 import * as overlay from '../ui/overlay';
 import { IndexPage } from './IndexPage';
 import { loginBody, loginValidationMessage, submitLogin } from './login-form';
-import { navigator } from './navigator';
+import { navigator } from '#/navigation/navigator';
 
 const form = (account: string, password: string, protocolsChecked = true) => ({ account, password, protocolsChecked });
 
@@ -54,7 +54,7 @@ describe('login action', () => {
     expect(Providers.getRawString('token')).toBe('12345678901234567890');
     expect(Providers.getRawString('consent_agreement')).toBe('1');
     expect(Providers.getRawString('user')).toBe('{"username":"13800138000"}');
-    expect(navigator.topPage()).toBe(IndexPage);
+    await vi.waitFor(() => expect(navigator.topPage()).toBe(IndexPage));
     expect(navigator.depth()).toBe(1);
   });
 

@@ -1,12 +1,11 @@
+import { replaceAllWith } from '#/navigation/pages';
 import { Api } from '../api/api';
 import { fallbackErrorText } from '../api/request';
 import { encryptSha256 } from '../common/tool';
 import { Providers } from '../storage/providers';
 import { PublicProviders, StoreKeys } from '../storage/public-providers';
 import { openToast } from '../ui/overlay';
-import { debugLog } from './debug-log';
-import { IndexPage } from './IndexPage';
-import { navigator } from './navigator';
+import { debugLog } from '#/core/debug-log';
 
 export interface LoginForm {
   account: string;
@@ -50,7 +49,7 @@ export async function submitLogin(form: LoginForm): Promise<boolean> {
     const userJson = JSON.stringify({ username: form.account.trim() });
     Providers.setLocalStorage(StoreKeys.user, userJson);
     debugLog('userJson:' + userJson);
-    void navigator.replaceAll(IndexPage);
+    void replaceAllWith('/');
   }
   return true;
 }

@@ -2,7 +2,7 @@ import { appPlatform } from '../platform/app';
 import { DialogButton } from '../ui/confirm';
 import type { DialogHandle } from '../ui/dialog-host';
 import { ProtocolDialogCard } from '../ui/UserProtocolPage';
-import { showPageDialog } from './page-dialog';
+import { showPageDialog } from '#/ui/page-dialog';
 
 function AgreementCard({ onAgree }: { onAgree: () => void }) {
   return (

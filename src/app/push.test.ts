@@ -4,14 +4,14 @@ import { JsonResult } from '../api/json-result';
 import { resetPushSdkForTests } from '../platform/push';
 import { setSimulatorConfig, simulatorCalls } from '../platform/simulator';
 import { Providers } from '../storage/providers';
-import { setDebugLogEnabled } from './debug-log';
+import { setDebugLogEnabled } from '#/core/debug-log';
 import { IndexPage } from './IndexPage';
-import { navigator } from './navigator';
+import { navigator } from '#/navigation/navigator';
 import { requestDeviceToken } from './push';
-import { settings } from './settings';
+import { settings } from '#/core/settings';
 
 const deviceToken = 'f00dfeed0123456789abcdef0123456789abcdef0123';
-const sim = (window as unknown as { __qilanSim: { controls: Record<string, (...a: unknown[]) => unknown> } }).__qilanSim;
+const sim = () => (window as unknown as { __qilanSim: { controls: Record<string, (...a: unknown[]) => unknown> } }).__qilanSim;
 
 let save: ReturnType<typeof vi.fn<typeof Api.requestBisZunoAppDeviceTokenSave>>;
 beforeEach(async () => {
@@ -82,10 +82,10 @@ describe('push registration', () => {
     void navigator.push(Other);
     requestDeviceToken();
     await vi.advanceTimersByTimeAsync(1000);
-    sim.controls.pushNotification('receive', 'hello');
+    sim().controls.pushNotification('receive', 'hello');
     expect(navigator.depth()).toBe(2);
-    sim.controls.pushNotification('open', 'hello');
+    sim().controls.pushNotification('open', 'hello');
+    await vi.waitFor(() => expect(navigator.topPage()).toBe(IndexPage));
     expect(navigator.depth()).toBe(1);
-    expect(navigator.topPage()).toBe(IndexPage);
   });
 });

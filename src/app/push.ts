@@ -1,11 +1,10 @@
 import { Api } from '../api/api';
 import { pushSdk } from '../platform/push';
 import { Mixins } from '../storage/public-providers';
-import { debugLog } from './debug-log';
-import { onUncaughtError } from './error-callback';
-import { IndexPage } from './IndexPage';
-import { navigator } from './navigator';
-import { settings } from './settings';
+import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
+import { replaceAllWith } from '#/navigation/pages';
+import { settings } from '#/core/settings';
 
 // A failing SDK call has no visible effect; only its kind is printed, never its arguments.
 function quietly(what: string, call: Promise<void>): void {
@@ -34,7 +33,7 @@ export function requestDeviceToken(): void {
       },
       onOpen(message) {
         debugLog('【open】:' + message);
-        void navigator.replaceAll(IndexPage);
+        void replaceAllWith('/');
       },
     });
   }, 1000);

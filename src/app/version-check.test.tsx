@@ -4,8 +4,8 @@ import { Api } from '../api/api';
 import { JsonResult } from '../api/json-result';
 import { simulatorCalls } from '../platform/simulator';
 import { DialogHost, handleBackForDialogs, openDialogCount } from '../ui/dialog-host';
-import * as errors from './error-callback';
-import { navigator } from './navigator';
+import * as errors from '#/core/error-callback';
+import { navigator } from '#/navigation/navigator';
 import { getAppMessagePopup, versionCheck } from './version-check';
 
 const reply = (body: Record<string, unknown>) => JsonResult.fromJson({ result: { success: true }, ...body });

@@ -1,14 +1,14 @@
 import { Api } from '../api/api';
 import { isJsonMap } from '../api/lossless-json';
-import { dw } from './design-units';
+import { dw } from '#/core/design-units';
 import { urlLauncher } from '../platform/url-launcher';
 import { appPlatform } from '../platform/app';
 import { ConfirmCard, DialogButton, openConfirmCustom } from '../ui/confirm';
 import type { DialogHandle } from '../ui/dialog-host';
 import { LinkifiedText } from '../ui/linkified-text';
-import { debugLog } from './debug-log';
-import { onUncaughtError } from './error-callback';
-import { callerStillShown, showPageDialog } from './page-dialog';
+import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
+import { callerStillShown, showPageDialog } from '#/ui/page-dialog';
 import { countdownLabel, stayTimeOf, useStayCountdown } from './stay-countdown';
 import { readVersionOffer } from './version-offer';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const toasts: string[] = [];
 vi.mock('../ui/overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
 
-const { navigator, useStack } = await import('../app/navigator');
+const { navigator, useStack } = await import('#/navigation/navigator');
 const { setSimulatorConfig, simulatorCalls } = await import('../platform/simulator');
 const { WebViewPage } = await import('../ui/WebViewPage');
 const { AppPay, alipayRoute, handOffAlipay, handOffWeChat } = await import('./app-pay');
@@ -42,7 +42,7 @@ describe('Alipay decision', () => {
 
   it('any other text opens the web payment page with it', async () => {
     await handOffAlipay('https://pay.example/h5?id=1');
-    expect(navigator.topPage()).toBe(WebViewPage);
+    await vi.waitFor(() => expect(navigator.topPage()).toBe(WebViewPage));
     expect(useStack.getState().entries[0].args).toEqual({ url: 'https://pay.example/h5?id=1' });
     expect(calls('launcher')).toEqual([]);
   });

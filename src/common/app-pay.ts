@@ -1,11 +1,10 @@
-import { debugLog } from '../app/debug-log';
-import { navigator } from '../app/navigator';
-import { settings } from '../app/settings';
+import { openPage } from '#/navigation/pages';
+import { debugLog } from '#/core/debug-log';
+import { settings } from '#/core/settings';
 import { isJsonMap } from '../api/lossless-json';
 import { urlLauncher } from '../platform/url-launcher';
 import { createWechatBridge, type WechatBridge } from '../platform/wechat';
 import { openToast } from '../ui/overlay';
-import { WebViewPage } from '../ui/WebViewPage';
 
 /** Hands a payment prepared by the server to the WeChat mini program or the Alipay app. */
 export class AppPay {
@@ -43,7 +42,7 @@ export async function handOffAlipay(data: unknown, pay: AppPay = new AppPay()): 
   if (data === undefined || data === null) throw new TypeError('payment text missing');
   const text = String(data);
   if (alipayRoute(text) === 'alipayApp') await pay.aliPay(text);
-  else void navigator.push(WebViewPage, { url: text });
+  else void openPage('/web_view', { url: text });
 }
 
 /** The "appPayOrder" data for WeChat: a map whose "path", "appId" and "username" are texts. */

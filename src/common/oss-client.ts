@@ -1,6 +1,6 @@
 // Loaded on demand: the object-store SDK is large and only photo and file pages need it.
 import OSS from 'ali-oss';
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { pathStyleBase, placeholderOrigin, toStoreAddress } from './oss-address';
 
 export interface StoreCredentials {

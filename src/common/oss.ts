@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '#/core/settings';
 import { Api, type Id } from '../api/api';
 import type { JsonResult } from '../api/json-result';
 import { isJsonMap } from '../api/lossless-json';

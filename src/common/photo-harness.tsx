@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
-import { navigator } from '../app/navigator';
+import { navigator } from '#/navigation/navigator';
 import { pickerPic } from './picker-pic';
 import { shareImage } from './share-image';
 

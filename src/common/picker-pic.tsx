@@ -1,5 +1,5 @@
-import { dh, dsp, dw } from '../app/design-units';
-import { onUncaughtError } from '../app/error-callback';
+import { dh, dsp, dw } from '#/core/design-units';
+import { onUncaughtError } from '#/core/error-callback';
 import { imagePicker, type ImageSource } from '../platform/image-picker';
 import { permissions } from '../platform/permissions';
 import { showDialog } from '../ui/dialog-host';

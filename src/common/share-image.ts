@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
-import { debugLog } from '../app/debug-log';
-import { settings } from '../app/settings';
+import { debugLog } from '#/core/debug-log';
+import { settings } from '#/core/settings';
 import { sharer } from '../platform/share';
 
 const pixelRatio = 3;

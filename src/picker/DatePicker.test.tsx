@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setDebugLogEnabled } from '../app/debug-log';
+import { setDebugLogEnabled } from '#/core/debug-log';
 import { DialogHost, handleBackForDialogs, openDialogCount } from '../ui/dialog-host';
 import { setPickerClock } from './clock';
 import { dateTimeText } from './date-format';

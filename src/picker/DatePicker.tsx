@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { dh } from '../app/design-units';
+import { dh } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 import { showDialog, type DialogHandle } from '../ui/dialog-host';
 import { DatePickerModel, DateTimePickerModel, type BasePickerModel } from './date-model';

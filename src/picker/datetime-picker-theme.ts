@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { dh, dsp } from '../app/design-units';
+import { dh, dsp } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 
 export type PickerTextStyle = Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight'>;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../app/app.css';
-import { dh, dsp, dw, initSize } from '../app/design-units';
+import { dh, dsp, dw, initSize } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 import { appPlatform } from '../platform/app';
 import { DialogHost, handleBackForDialogs } from '../ui/dialog-host';

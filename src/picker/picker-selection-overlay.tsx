@@ -1,4 +1,4 @@
-import { dh } from '../app/design-units';
+import { dh } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 
 const line = { height: dh(1), flex: 'none', background: AppColor.colorEEEEEE } as const;

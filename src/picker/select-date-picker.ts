@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { dateTimeText } from './date-format';
 import { DatePicker } from './DatePicker';
 import { appDatePickerTheme } from './datetime-picker-theme';

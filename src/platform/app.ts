@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../app/settings';
+import { settings } from '#/core/settings';
 import { recordSimulatorCall, registerSimulatorControl } from './simulator';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+import type { AppLifecycleState } from '#/core/app-events';
+
+export type { AppLifecycleState };
 
 export interface PackageInfo {
   packageName: string;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { recordSimulatorCall, registerSimulatorControl } from './simulator';
 
 /** The number on the app's launcher icon. */

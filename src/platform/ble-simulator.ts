@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '#/core/settings';
 import { uuidText, type BleCharacteristic, type BleCharacteristicProperties, type BleDevice, type BleScanResult, type BleService, type RadioBackend } from './ble';
 import { recordSimulatorCall, registerSimulatorControl } from './simulator';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { parseJson, type JsonValue } from '../api/lossless-json';
 import { keyValueBackend } from '../platform/key-value-store';
 

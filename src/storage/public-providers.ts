@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { isJsonMap, type JsonMap, type JsonValue } from '../api/lossless-json';
 import { Providers } from './providers';
 

@@ -1,4 +1,4 @@
-import { dh, dw } from '../app/design-units';
+import { dh, dw } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 
 export interface Rect {

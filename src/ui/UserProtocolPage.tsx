@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { dh, dsp, dw } from '../app/design-units';
-import { navigator, usePageId } from '../app/navigator';
-import { usePageBackHandler } from '../app/page-back';
-import { settings } from '../app/settings';
+import { dh, dsp, dw } from '#/core/design-units';
+import { navigator, usePageId } from '#/navigation/navigator';
+import { usePageBackHandler } from '#/navigation/page-back';
+import { settings } from '#/core/settings';
 import { AppColor } from '../common/app-color';
 import { WebView, type WebViewController } from '../platform/web-view';
 import { DialogButton } from './confirm';

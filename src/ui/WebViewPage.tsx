@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { debugLog } from '../app/debug-log';
-import { navigator, useArgs, usePageId } from '../app/navigator';
+import { debugLog } from '#/core/debug-log';
+import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { AppColor } from '../common/app-color';
 import { WebView, type NavigationDecision, type WebResourceError, type WebViewController } from '../platform/web-view';
 import { handleExternalUrl } from './external-url';

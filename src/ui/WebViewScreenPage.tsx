@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef } from 'react';
-import { navigator, useArgs, usePageId } from '../app/navigator';
+import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { AppColor } from '../common/app-color';
 import { WebView, type NavigationDecision, type WebViewController } from '../platform/web-view';
 import { handleExternalUrl } from './external-url';

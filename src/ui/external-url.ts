@@ -1,4 +1,4 @@
-import { onUncaughtError } from '../app/error-callback';
+import { onUncaughtError } from '#/core/error-callback';
 import { urlLauncher } from '../platform/url-launcher';
 import { showSnackBar } from './snack-bar';
 

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 
 // One slot shared by the toast and the loading mask; a new show replaces whatever is shown.
 let shownId = 0;

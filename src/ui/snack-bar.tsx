@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { dh, dsp, dw } from '../app/design-units';
+import { dh, dsp, dw } from '#/core/design-units';
 
 /** How long a snack bar stays when nobody says otherwise. */
 export const defaultSnackBarMs = 4000;

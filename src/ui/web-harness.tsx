@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
-import { navigator } from '../app/navigator';
+import { navigator } from '#/navigation/navigator';
 import { openUserProtocolAgreement, UserProtocolPage } from './UserProtocolPage';
 import { WebViewPage } from './WebViewPage';
 import { WebViewScreenPage } from './WebViewScreenPage';

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import type { NavigationDecision, WebResourceError } from '../platform/web-view';
 
 export function logNavigation(url: string): NavigationDecision {

@@ -1,5 +1,5 @@
 import { HomeNativeAdSlot } from '../ads/HomeNativeAdSlot';
-import { dh } from '../app/design-units';
+import { dh } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 import { useHomePageState } from './home-page-context';
 import { VehiclesControlWidget } from './VehiclesControlWidget';

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { ble, type BleCharacteristic, type BleConnectionState, type BleDevice, type BleScanResult, type BleService, type ScanSettings, type Subscription } from '../platform/ble';
 import { splitWrite } from './split-write';
 import type { BlueInfo } from './vehicle-record';

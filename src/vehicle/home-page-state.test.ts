@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../api/lossless-json';
-import { navigator, useStack } from '../app/navigator';
-import { setDebugLogEnabled } from '../app/debug-log';
+import { navigator, useStack } from '#/navigation/navigator';
+import { setDebugLogEnabled } from '#/core/debug-log';
 import { createCentral, setBleCentralForTests } from '../platform/ble';
 import { resetBleSimulatorForTests, simulatedRadio } from '../platform/ble-simulator';
 import { setHttpTransportForTests } from '../platform/http';
 import { simulatorCalls } from '../platform/simulator';
 import { Providers } from '../storage/providers';
+import { setRefusalListener } from '../api/request';
 import { openToast } from '../ui/overlay';
 import { openConfirm } from '../ui/confirm';
 import { openAgreement } from '../app/open-agreement';
@@ -99,6 +100,8 @@ async function untilLoggedIn(): Promise<void> {
 }
 
 beforeEach(() => {
+  // The overlay is mocked here; refusals reach the mock.
+  setRefusalListener((m) => openToast(m));
   vi.useFakeTimers();
   vi.mocked(openToast).mockClear();
   trackDialogs();

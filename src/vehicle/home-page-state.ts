@@ -1,10 +1,8 @@
+import { replaceAllWith } from '#/navigation/pages';
 import { Api } from '../api/api';
 import { isJsonInteger, isJsonMap, stringifyJson, type JsonMap } from '../api/lossless-json';
-import { debugLog } from '../app/debug-log';
-import { onUncaughtError } from '../app/error-callback';
-import { IndexPage } from '../app/IndexPage';
-import { LoginPage } from '../app/LoginPage';
-import { navigator } from '../app/navigator';
+import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
 import { openAgreement } from '../app/open-agreement';
 import { requestDeviceToken } from '../app/push';
 import { getAppMessagePopup, versionCheck } from '../app/version-check';
@@ -229,7 +227,7 @@ export class _HomePageState {
     const hasLogin = Mixins.validateHasLogin();
     this.setLogged(hasLogin);
     if (!hasLogin) {
-      this.timers.delay(1000, () => void navigator.replaceAll(LoginPage));
+      this.timers.delay(1000, () => void replaceAllWith('/login'));
       return;
     }
     this.guard(this.startLoggedIn());
@@ -252,7 +250,7 @@ export class _HomePageState {
   private async agree(): Promise<void> {
     await PublicProviders.setConsentAgreement();
     await PublicProviders.setFirstCome();
-    void navigator.replaceAll(IndexPage);
+    void replaceAllWith('/');
   }
 
   private async askCameraPermission(): Promise<void> {
@@ -337,7 +335,7 @@ export class _HomePageState {
     if (!reply.result.success) {
       HomeProviders.removeVehicles();
       this.leaving = true;
-      PublicProviders.logout(() => void navigator.replaceAll(LoginPage));
+      PublicProviders.logout(() => void replaceAllWith('/login'));
       return;
     }
     const infos = reply.body.carInfos;

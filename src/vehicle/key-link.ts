@@ -1,5 +1,5 @@
-import { debugLog } from '../app/debug-log';
-import { onUncaughtError } from '../app/error-callback';
+import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
 import { stringIsEmpty } from '../common/tool';
 import { ble, type BleConnectionState, type BleDevice, type BleScanResult } from '../platform/ble';
 import { openToast } from '../ui/overlay';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../api/lossless-json';
 import { IndexPage } from '../app/IndexPage';
-import { useStack } from '../app/navigator';
+import { useStack } from '#/navigation/navigator';
 import { setHttpTransportForTests } from '../platform/http';
 import { simulatorCalls } from '../platform/simulator';
 import { PublicProviders } from '../storage/public-providers';

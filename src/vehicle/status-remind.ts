@@ -1,7 +1,6 @@
+import { replaceAllWith } from '#/navigation/pages';
 import { Api } from '../api/api';
 import { isJsonInteger } from '../api/lossless-json';
-import { IndexPage } from '../app/IndexPage';
-import { navigator } from '../app/navigator';
 import { launcherBadge } from '../platform/badge';
 import { PublicProviders } from '../storage/public-providers';
 import { openConfirmCustom } from '../ui/confirm';
@@ -33,7 +32,7 @@ const runningOrdersTabIndex = 5;
 async function toRunningOrders(dialog: DialogHandle): Promise<void> {
   dialog.close();
   await PublicProviders.setJumpToPageIndex(runningOrdersTabIndex);
-  void navigator.replaceAll(IndexPage, { index: 2 });
+  void replaceAllWith('/', { index: 2 });
 }
 
 /** Fetches the driver's reminders and opens one dialog per reminder. */

@@ -1,6 +1,6 @@
 import { Api } from '../api/api';
 import type { JsonValue } from '../api/lossless-json';
-import { debugLog } from '../app/debug-log';
+import { debugLog } from '#/core/debug-log';
 import { stringIsEmpty } from '../common/tool';
 import { openConfirm } from '../ui/confirm';
 import type { DialogHandle } from '../ui/dialog-host';

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { useMemo } from 'react';
-import { dw } from '../../app/design-units';
+import { dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { useHomePageState } from '../home-page-context';
 import type { VehicleRecord } from '../vehicle-record';

@@ -1,4 +1,4 @@
-import { dh, dw } from '../../app/design-units';
+import { dh, dw } from '#/core/design-units';
 import { assetUrl } from '../../ui/assets';
 
 /** The car picture alone, where the cards stand when there is no vehicle to show. */

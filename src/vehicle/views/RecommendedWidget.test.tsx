@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../api/lossless-json';
-import { initSize, resetDesignSizeForTests } from '../../app/design-units';
-import { useStack } from '../../app/navigator';
+import { initSize, resetDesignSizeForTests } from '#/core/design-units';
+import { useStack } from '#/navigation/navigator';
 import { HomePageStateProvider } from '../home-page-context';
 import { _HomePageState } from '../home-page-state';
 import { RecommendedWidget } from './RecommendedWidget';
@@ -77,8 +77,8 @@ describe('referral strip', () => {
     expect(screen.getAllByTestId('referral-commission').map((e) => e.textContent)).toEqual(['1200.5', '-']);
     expect(screen.getAllByTestId('referral-entry')[0].querySelector('img')!.getAttribute('src')).toBe('https://oss.example/p.png');
     fireEvent.click(screen.getAllByTestId('referral-entry')[1]);
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(() => vi.waitFor(() => expect(useStack.getState().entries.at(-1)?.route).toBe('/mall_plan')));
     const top = useStack.getState().entries.at(-1)!;
-    expect(top.args).toEqual({ title: '租赁方案', target: 'MallPlanPage', args: { unitId: 10086, scheme: { id: 203, series: '吉利几何A', commission: null, type: 3 }, type: 3 } });
+    expect(top.args).toEqual({ unitId: 10086, scheme: { id: 203, series: '吉利几何A', commission: null, type: 3 }, type: 3 });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { dh, dsp, dw } from '../../app/design-units';
+import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { getMapValue, stringIsEmpty } from '../../common/tool';
 import { assetUrl } from '../../ui/assets';

@@ -1,4 +1,4 @@
-import { dh, dsp, dw } from '../../app/design-units';
+import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { assetUrl } from '../../ui/assets';
 

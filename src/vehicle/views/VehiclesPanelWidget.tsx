@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../api/lossless-json';
-import { dh, dsp, dw } from '../../app/design-units';
+import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { getMapValue } from '../../common/tool';
 import type { VehicleRecord } from '../vehicle-record';

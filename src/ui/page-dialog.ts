@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { showDialog, type DialogHandle, type DialogOptions } from '../ui/dialog-host';
-import { useStack } from './navigator';
+import { showDialog, type DialogHandle, type DialogOptions } from '#/ui/dialog-host';
+import { useStack } from '#/navigation/navigator';
 
 function topPageId(): number | null {
   const entries = useStack.getState().entries;

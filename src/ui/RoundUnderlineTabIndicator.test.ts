@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getDesignSize, initSize, resetDesignSizeForTests } from './design-units';
-import { RoundUnderlineTabIndicator } from '../ui/RoundUnderlineTabIndicator';
+import { getDesignSize, initSize, resetDesignSizeForTests } from '#/core/design-units';
+import { RoundUnderlineTabIndicator } from '#/ui/RoundUnderlineTabIndicator';
 
 afterEach(() => resetDesignSizeForTests());
 

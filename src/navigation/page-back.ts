@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { usePageId, useStack } from './navigator';
+import { usePageId, useStack } from '#/navigation/navigator';
 
 // Pages that answer the back gesture themselves (a web page stepping back through its history).
 const handlers = new Map<number, () => void>();

@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
 import { create } from 'zustand';
-import { closeAllDialogs } from '../ui/dialog-host';
 
 export type PageComponent = ComponentType;
 
@@ -8,6 +7,8 @@ interface Entry {
   id: number;
   Page: PageComponent;
   args: unknown;
+  /** The registry's route name, when the page came through it. */
+  route?: string;
   /** Resolves when the entry leaves the stack. */
   onLeave: () => void;
 }
@@ -18,27 +19,35 @@ interface StackState {
 
 let nextId = 1;
 
+// Dialogs (a layer above) close with the pages when every page is replaced.
+const replaceAllListeners = new Set<() => void>();
+
+export function onReplaceAll(listener: () => void): () => void {
+  replaceAllListeners.add(listener);
+  return () => replaceAllListeners.delete(listener);
+}
+
 export const useStack = create<StackState>(() => ({ entries: [] }));
 
-function makeEntry(Page: PageComponent, args: unknown): { entry: Entry; left: Promise<void> } {
+function makeEntry(Page: PageComponent, args: unknown, route?: string): { entry: Entry; left: Promise<void> } {
   let onLeave = () => {};
   const left = new Promise<void>((resolve) => (onLeave = resolve));
-  return { entry: { id: nextId++, Page, args, onLeave }, left };
+  return { entry: { id: nextId++, Page, args, route, onLeave }, left };
 }
 
 /** The one page navigator: a stack of page components with their arguments. */
 export const navigator = {
   /** Pushes a page; the promise settles when that page leaves the stack. */
-  push(Page: PageComponent, args?: unknown): Promise<void> {
-    const { entry, left } = makeEntry(Page, args);
+  push(Page: PageComponent, args?: unknown, route?: string): Promise<void> {
+    const { entry, left } = makeEntry(Page, args, route);
     useStack.setState((s) => ({ entries: [...s.entries, entry] }));
     return left;
   },
-  replaceAll(Page: PageComponent, args?: unknown): Promise<void> {
-    const { entry, left } = makeEntry(Page, args);
+  replaceAll(Page: PageComponent, args?: unknown, route?: string): Promise<void> {
+    const { entry, left } = makeEntry(Page, args, route);
     const old = useStack.getState().entries;
     // Replacing every page also removes every dialog shown over them.
-    closeAllDialogs();
+    replaceAllListeners.forEach((l) => l());
     useStack.setState({ entries: [entry] });
     old.forEach((e) => e.onLeave());
     return left;

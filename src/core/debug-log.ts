@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '#/core/settings';
 
 // Keys whose values never reach the console, whatever object they sit in.
 const secretKeys = /^(token|accesstoken|passwd|password|beforepassword|afterpassword|phone|mobile|linkphone|blueinfo|.*instruc.*|devicetoken|userid|udid|appkey|custom.*|securitytoken|accesskeysecret|accesskeyid|signature|url|code)$/i;

@@ -1,11 +1,18 @@
-import { reportError } from '../platform/monitoring';
-import { debugLog } from './debug-log';
+import { debugLog } from '#/core/debug-log';
+
+type ErrorReporter = (message: string, stack: string) => void;
+let reporter: ErrorReporter = () => {};
+
+/** Start-up hands the monitoring service's report function over once it is started. */
+export function setErrorReporter(report: ErrorReporter): void {
+  reporter = report;
+}
 
 /** Every error nothing else caught: printed, then reported as a custom exception. */
 export function onUncaughtError(error: unknown, stack?: string): void {
   const message = error instanceof Error ? error.message : String(error);
   debugLog(message);
-  reportError(message, stack ?? (error instanceof Error ? (error.stack ?? '') : ''));
+  reporter(message, stack ?? (error instanceof Error ? (error.stack ?? '') : ''));
 }
 
 /** The guarded zone: uncaught errors and unhandled rejections go to the callback, not the console. */

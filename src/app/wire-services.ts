@@ -1,0 +1,17 @@
+import { setRefusalListener } from '#/api/request';
+import { setErrorReporter } from '#/core/error-callback';
+import { onReplaceAll } from '#/navigation/navigator';
+import { reportError } from '#/platform/monitoring';
+import { closeAllDialogs } from '#/ui/dialog-host';
+import { openToast } from '#/ui/overlay';
+
+let wired = false;
+
+/** Connects the lower layers to the ones above them, once, before anything is shown. */
+export function wireServices(): void {
+  if (wired) return;
+  wired = true;
+  setErrorReporter(reportError);
+  setRefusalListener((message) => openToast(message));
+  onReplaceAll(closeAllDialogs);
+}
