@@ -28,7 +28,7 @@ function Divider() {
 /** Lease model, period and cycle with thin dividers between them. */
 function LeaseTerms({ order }: { order: OrderRecord }) {
   return (
-    <div data-testid="lease-terms" style={{ display: 'flex', alignItems: 'center', gap: dw(8), fontSize: dsp(12), color: AppColor.color666666, lineHeight: 1.4, whiteSpace: 'nowrap', minWidth: 0 }}>
+    <div data-testid="lease-terms" style={{ display: 'flex', alignItems: 'center', gap: dw(6), fontSize: dsp(12), color: AppColor.color666666, lineHeight: 1.4, whiteSpace: 'nowrap', minWidth: 0, overflow: 'hidden' }}>
       <span>{leaseModelLabel(order.type)}</span>
       <Divider />
       <span>{getPeriodsName(order.periodsCount)}</span>
