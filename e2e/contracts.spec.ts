@@ -217,10 +217,13 @@ test('a PDF answered with an error status is a load error, not a document', asyn
 });
 
 test('61 seconds later the viewer still shows its pages, and opening it again signs fresh addresses', async ({ page, request }) => {
+  // The phone's clock moves with the server's, as real clocks do.
+  await page.clock.install();
   await openContractRecords(page);
   await openFiles(page);
   await expect(pdfText(page).first()).toContainText('汽车租赁合同');
   await request.post('/__test/clock', { data: { advanceMs: 61_000 } });
+  await page.clock.fastForward(61_000);
 
   const pager = page.getByTestId('pdf-preview-pager');
   await swipe(page, pager, 'left');
@@ -273,6 +276,7 @@ test('contract records: a refused list keeps the placeholder; a refused file loo
   await leaseCard(page, 1003).getByRole('button', { name: '查看合同' }).click();
   await expect(page.getByText('合同服务暂不可用')).toBeVisible();
   await expect(pageShown(page, 'SignContractPage').getByText('暂无数据')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('contract-records-refused.png') });
   await page.getByRole('button', { name: '返回' }).last().click();
 
   await leaseCard(page, 1003).getByRole('button', { name: '查看合同' }).click();

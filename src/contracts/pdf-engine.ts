@@ -1,5 +1,6 @@
 import { getDocument, GlobalWorkerOptions, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// Bundled as a worker chunk (a .js file, which every web view serves as a script).
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
 import type { LoadedPdf, RenderedPage } from './pdf-cache';
 
 // Everything pdf.js fetches comes from the app's own origin: the worker is a build asset, and the
