@@ -276,6 +276,7 @@ test('contract records: a refused list keeps the placeholder; a refused file loo
   await leaseCard(page, 1003).getByRole('button', { name: '查看合同' }).click();
   await expect(page.getByText('合同服务暂不可用')).toBeVisible();
   await expect(pageShown(page, 'SignContractPage').getByText('暂无数据')).toBeVisible();
+  await expect(page.locator('.app-loading-mask')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('contract-records-refused.png') });
   await page.getByRole('button', { name: '返回' }).last().click();
 

@@ -21,6 +21,7 @@ export function SignContractPage() {
   const args = useArgs<{ orderId?: JsonValue }>();
   const [useStore] = useState(createSignContractStore);
   const records = useStore((s) => s.records);
+  const load = useStore((s) => s.load);
   const pageId = usePageId();
   const stillShown = useStillShown();
 
@@ -47,7 +48,7 @@ export function SignContractPage() {
       }}
     >
       <ContractHeader title="合同列表" onBack={() => navigator.remove(pageId)} />
-      <div data-testid="contract-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dh(4)}px 0 calc(${dh(20)}px + env(safe-area-inset-bottom))` }}>
+      <div data-testid="contract-list" data-state={load} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dh(4)}px 0 calc(${dh(20)}px + env(safe-area-inset-bottom))` }}>
         {records.length > 0 ? (
           records.map((record, i) => <ContractCard key={i} record={record} store={useStore} stillShown={stillShown} />)
         ) : (
