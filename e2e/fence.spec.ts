@@ -100,7 +100,8 @@ test('fence: an area chosen through the three wheels and a new end are seen in t
   await form.getByRole('button', { name: '确定' }).click();
   await expect(form).toHaveCount(0);
   await expect(chips(page)).toHaveText(['江苏省/苏州市/姑苏区']);
-  // A label of ten characters gets window / 3.125 and shows whole.
+  // A label of eleven characters gets window / 2.205 and shows whole.
+  expect(Math.round((await chips(page).boundingBox())!.width)).toBe(Math.round(375 / 2.205));
   const chip = chips(page).locator('span');
   expect(await chip.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
 
@@ -207,4 +208,45 @@ test('fence: a transport failure of the fence information leaves no mask and no 
   expect(await recorded(request, '/bisZunoAppCar/getCarUnitId')).toHaveLength(0);
   // The page stays usable: the next tap opens the dialog.
   await openDialog(page);
+});
+
+test('fence: many areas of every width class wrap, fit their chips and scroll inside the dialog', async ({ page }) => {
+  const regions = [
+    { province: '上海市', provinceCode: '310000' },
+    { province: '浙江省', provinceCode: '330000', city: '杭州市', cityCode: '330100' },
+    { province: '黑龙江省', provinceCode: '230000', city: '哈尔滨市', cityCode: '230100' },
+    { province: '江苏省', provinceCode: '320000', city: '苏州市', cityCode: '320500', region: '姑苏区', regionCode: '320508' },
+    { province: '新疆维吾尔自治区', provinceCode: '650000', city: '乌鲁木齐市', cityCode: '650100', region: '天山区', regionCode: '650102' },
+    { province: '浙江省', provinceCode: '330000', city: '', cityCode: '' },
+    { province: '广东省', provinceCode: '440000' },
+    { province: '广东省', provinceCode: '440000', city: '深圳市', cityCode: '440300', region: '南山区', regionCode: '440305' },
+    { province: '内蒙古自治区', provinceCode: '150000', city: '包头市', cityCode: '150200' },
+    { province: '广西壮族自治区', provinceCode: '450000', city: '南宁市', cityCode: '450100', region: '青秀区', regionCode: '450103' },
+  ];
+  await page.route('**/appApi/bisZunoAppCar/fenceInfo', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        result: { success: true, errCode: 0, errMsg: '' },
+        data: { limitedStart: '2026-12-20 08:00:00', limitedEnd: '2027-01-31 20:00:00', regionStatusName: '审核中', tempRegionList: regions },
+      }),
+    }),
+  );
+  await loginAsDemo(page);
+  const dialog = await openDialog(page);
+  await expect(chips(page)).toHaveCount(regions.length);
+  await expect(chips(page).nth(5)).toHaveText('浙江省/');
+  // Labels of up to 15 characters show whole (an 18-character one ends in "…"), and the chips stay inside the dialog.
+  const fits = await chips(page).evaluateAll((els) => els.map((e) => e.querySelector('span')!.scrollWidth <= e.querySelector('span')!.clientWidth));
+  expect(fits).toEqual([true, true, true, true, false, true, true, true, true, true]);
+  const box = (await dialog.boundingBox())!;
+  for (const chip of await chips(page).all()) {
+    const b = (await chip.boundingBox())!;
+    expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width);
+  }
+  await page.screenshot({ path: test.info().outputPath('fence-dialog-many-375x812.png') });
+  // The part between the title band and the buttons scrolls; the buttons stay put.
+  await dialog.getByRole('textbox', { name: '备注' }).scrollIntoViewIfNeeded();
+  await expect(dialog.getByRole('button', { name: '报备围栏' })).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('fence-dialog-many-scrolled-375x812.png') });
 });

@@ -42,15 +42,30 @@ function TimeRow({ label, text, onTap }: { label: string; text: string; onTap():
   );
 }
 
+// Wide characters take a full em, the rest about half of one.
+function emsOf(label: string): number {
+  let ems = 0;
+  for (const ch of label) ems += ch.charCodeAt(0) > 0x2e7f ? 1 : 0.55;
+  return ems;
+}
+
+/** The chip's text size: 12 units, smaller for a label that would not fit its width class. */
+function chipFontSize(label: string, width: number): number {
+  const room = width - dw(6) * 2 - dw(2) - dw(11) - 2;
+  return Math.max(dsp(10), Math.min(dsp(12), room / Math.max(emsOf(label), 1)));
+}
+
 /** One temporary fence: its label and a small cross; a tap anywhere on it asks to remove it. */
 export function selectFenceWidget(label: string, onTap: () => void) {
+  const width = fenceChipWidth(label, window.innerWidth);
   return (
     <button
       type="button"
       data-testid="fence-chip"
+      title={label}
       onClick={onTap}
       style={{
-        width: fenceChipWidth(label, window.innerWidth),
+        width,
         height: dh(34),
         display: 'flex',
         alignItems: 'center',
@@ -63,7 +78,7 @@ export function selectFenceWidget(label: string, onTap: () => void) {
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ minWidth: 0, fontSize: dsp(12), color: AppColor.color1F88E4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ minWidth: 0, fontSize: chipFontSize(label, width), color: AppColor.color1F88E4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
       <img src={assetUrl('assets/images/railings_cancel.png')} alt="" draggable={false} style={{ width: dw(11), height: dw(11), flex: 'none', pointerEvents: 'none' }} />
     </button>
   );
