@@ -117,7 +117,8 @@ test('fence: an area chosen through the three wheels and a new end are seen in t
   await expect(form).toHaveCount(0);
   await expect(chips(page)).toHaveCount(1);
 
-  // A new end a minute later, through the date-time picker: its seconds are "00".
+  // A note typed first stays through a time choice: a new end a minute later, its seconds "00".
+  await dialog.getByRole('textbox', { name: '备注' }).fill('外出苏州');
   await dialog.getByRole('button', { name: '结束时间' }).click();
   const picker = page.locator('.picker-sheet');
   await expect(picker).toBeVisible();
@@ -128,7 +129,7 @@ test('fence: an area chosen through the three wheels and a new end are seen in t
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(dialog.getByTestId('fence-time')).toHaveText(['2026-12-20 08:00:00', '2027-01-31 20:01:00']);
 
-  await dialog.getByRole('textbox', { name: '备注' }).fill('外出苏州');
+  await expect(dialog.getByRole('textbox', { name: '备注' })).toHaveValue('外出苏州');
   await expect(picker).toHaveCount(0);
   await expect(page.getByText('围栏已存在～')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('fence-dialog-edited-375x812.png') });
