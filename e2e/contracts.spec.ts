@@ -58,11 +58,11 @@ async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): 
   await cdp.detach();
 }
 
-/** Two fingers moving apart around the element's centre. */
-async function pinchOut(page: Page, target: Locator): Promise<void> {
+/** Two fingers moving apart around a point of the element (fractions of its size). */
+async function pinchOut(page: Page, target: Locator, at_ = { x: 0.5, y: 0.5 }): Promise<void> {
   const box = (await target.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
+  const cx = box.x + box.width * at_.x;
+  const cy = box.y + box.height * at_.y;
   const cdp = await page.context().newCDPSession(page);
   const at = (d: number) => [
     { x: cx - d, y: cy, id: 1 },
@@ -120,6 +120,15 @@ test('lease contracts: the tab chosen last in a quick burst is the one listed', 
   await expect(tab(page, '待退款')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('order-card')).toHaveCount(1);
   await expect(leaseCard(page, 1005)).toBeVisible();
+});
+
+test('lease contracts: a swipe over the list moves to the next tab and lists it', async ({ page }) => {
+  await openLeaseContracts(page);
+  await expect(page.getByTestId('order-card')).toHaveCount(9);
+  await swipe(page, page.getByTestId('lease-contract-list'), 'left');
+  await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('order-card')).toHaveCount(1);
+  await expect(leaseCard(page, 1002)).toBeVisible();
 });
 
 test('lease contracts: "签约" runs the sign flow into the signing page', async ({ page, request }) => {
@@ -252,9 +261,13 @@ test('a pinch zooms the PDF and does not close the viewer; a tap does', async ({
   await expect(pdfText(page).first()).toContainText('汽车租赁合同');
   const pane = slide(page, 0).getByTestId('pdf-pane');
   await expect(pane).toHaveAttribute('data-zoom', '1');
-  await pinchOut(page, pane);
+  // Around the contract's opening lines.
+  await pinchOut(page, pane, { x: 0.3, y: 0.12 });
   await expect.poll(async () => Number(await pane.getAttribute('data-zoom'))).toBeGreaterThan(2);
   await expect(viewer(page)).toBeVisible();
+  // Drawn again at the new size.
+  await expect.poll(() => slide(page, 0).locator('canvas').first().evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(1500);
+  await page.screenshot({ path: test.info().outputPath('viewer-pdf-zoomed.png') });
   await expect(counter(page)).toHaveText('1/3');
   await page.getByTestId('pdf-preview').tap();
   await expect(viewer(page)).toHaveCount(0);
