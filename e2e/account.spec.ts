@@ -22,6 +22,11 @@ function badgeCalls(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => window.__qilanSim!.calls.filter((x) => x.channel === 'badge').map((x) => x.args));
 }
 
+/** Waits until no toast covers the page (for screenshots). */
+async function noToast(page: Page): Promise<void> {
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 15_000 });
+}
+
 /** Taps a message tab until it takes: a tap within 300 ms of the last change is dropped. */
 async function selectTab(page: Page, name: string): Promise<void> {
   const tab = page.getByRole('tab', { name, exact: true });
@@ -52,6 +57,7 @@ test('mine tab: the user, the launcher badge and every entry opens its page', as
   await loginAsDemo(page);
   await openMine(page);
   await expect.poll(async () => (await badgeCalls(page)).at(-1)).toEqual([5]);
+  await noToast(page);
   await page.screenshot({ path: testInfo.outputPath('mine.png') });
 
   const entries: [string, string][] = [
@@ -103,6 +109,7 @@ test('deregistration: transport failure stays, a refusal and a success clear the
   await openMine(page);
   await page.getByRole('button', { name: '系统设置' }).click();
   await expect(pageShown(page, 'SettingsPage')).toBeVisible();
+  await noToast(page);
   await page.screenshot({ path: testInfo.outputPath('settings.png') });
   const keys = await storedKeys(page);
   const dialog = dialogNamed(page, '温馨提示');
@@ -171,6 +178,7 @@ test('password reset by SMS code, then a login with the new password', async ({ 
   await expect(toast(page, '两次输入新密码不一致～')).toBeVisible();
   await page.getByPlaceholder('请再次输入账号新密码').fill('reset 789');
   await page.getByRole('button', { name: '显示新密码' }).click();
+  await noToast(page);
   await page.screenshot({ path: testInfo.outputPath('forget-password.png') });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '修改密码成功～')).toBeVisible();
@@ -207,6 +215,7 @@ test('password change: validation, then a login with the new password', async ({
   await page.getByRole('button', { name: '显示旧密码' }).click();
   await expect(page.getByPlaceholder('请输入账号旧密码')).toHaveAttribute('type', 'text');
   await expect(page.getByPlaceholder('请输入账号新密码')).toHaveAttribute('type', 'password');
+  await noToast(page);
   await page.screenshot({ path: testInfo.outputPath('change-password.png') });
   await submit.dblclick();
   await expect(toast(page, '修改成功~')).toBeVisible();
@@ -235,6 +244,7 @@ test('messages: tabs, detail with links, the big id confirmed with every digit, 
   await expect(cards.first().getByTestId('message-title')).toHaveText('系统升级通知');
   await expect(cards.nth(1).getByTestId('message-title')).toHaveText('-');
   await expect(cards.nth(1).getByTestId('message-time')).toHaveText('-');
+  await noToast(page);
   await page.screenshot({ path: testInfo.outputPath('message-list.png') });
 
   await selectTab(page, '已读');
@@ -255,6 +265,7 @@ test('messages: tabs, detail with links, the big id confirmed with every digit, 
   await expect(page.getByTestId('detail-time')).toHaveText('2026-12-20 18:00:00');
   const read = await requests(request, '/appMessage/messageRead');
   expect(read.map((r) => r.rawBody)).toEqual(['{"messageId":9007199254740993}']);
+  await noToast(page);
   await page.screenshot({ path: testInfo.outputPath('message-detail.png') });
   const link = page.getByTestId('detail-content').getByRole('link');
   await expect(link).toHaveText('www.example.com/notice/upgrade');
