@@ -36,6 +36,20 @@ async function selectTab(page: Page, name: string): Promise<void> {
   }).toPass();
 }
 
+/** A finger swipe across the element, right to left when `leftwards`. */
+async function swipe(page: Page, selector: string, leftwards: boolean): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  // Low in the pane, below the cards, so no card takes the touch.
+  const y = box.y + box.height * 0.92;
+  const [from, to] = leftwards ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (from + to) / 2, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-user-name')).toHaveText(demoAccount.phone);
@@ -317,6 +331,20 @@ test('messages: a detail with links written without a scheme and e-mail addresse
   await expect(links).toHaveText(['www.example.com/bill?id=5004', 'service@qilan.example']);
   await expect(page.getByTestId('detail-content')).toContainText('5004. 如有疑问');
   await page.keyboard.press('Escape');
+  await expect(cards).toHaveCount(4);
+
+  // Swiping the list switches the tab (once the last change is 300 ms old).
+  const readTab = page.getByRole('tab', { name: '已读', exact: true });
+  await expect(async () => {
+    await swipe(page, '[data-testid="message-pane"]', true);
+    await expect(readTab).toHaveAttribute('aria-selected', 'true', { timeout: 100 });
+  }).toPass();
+  // 账单提醒 has just been read.
+  await expect(cards).toHaveCount(3);
+  await expect(async () => {
+    await swipe(page, '[data-testid="message-pane"]', false);
+    await expect(page.getByRole('tab', { name: '未读', exact: true })).toHaveAttribute('aria-selected', 'true', { timeout: 100 });
+  }).toPass();
   await expect(cards).toHaveCount(4);
 
   await injectFault(request, { path: '/appMessage/messageRecord', kind: 'refuse', errMsg: '消息服务维护中' });

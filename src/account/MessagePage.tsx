@@ -104,7 +104,8 @@ export function MessagePage() {
         data-status={status}
         onTouchStart={(e) => (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
         onTouchEnd={(e) => swipe(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
-        style={{ position: 'relative', marginTop: `calc(env(safe-area-inset-top) + ${dh(140)}px)`, flex: 1, minHeight: 0, overflowY: 'auto' }}
+        // Horizontal swipes switch the tab; the list scrolls only vertically.
+        style={{ position: 'relative', marginTop: `calc(env(safe-area-inset-top) + ${dh(140)}px)`, flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', overscrollBehaviorX: 'none' }}
       >
         {loadState === 'loading' ? (
           <div style={{ height: dh(390), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
