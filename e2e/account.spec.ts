@@ -112,7 +112,7 @@ test('logout: 取消 keeps everything; 确定 leaves only first_come and the log
   expect(sent).toHaveLength(1);
   expect(sent[0].headers.accesstoken).toBe(token);
   expect(sent[0].rawBody).toBe('');
-  // The agreement would come up a second after the login page opens; the login runs past that.
+  // With "first_come" kept the login page schedules no agreement; the deregistration test shows the opposite.
   await loginWith(page, demoAccount.password);
   await expect(pageShown(page, 'IndexPage')).toBeVisible();
   await expect(dialogNamed(page, '用户使用/隐私政策')).toHaveCount(0);
