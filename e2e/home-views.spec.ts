@@ -158,7 +158,7 @@ test('home views: the unread count reaches the launcher badge and is counted aga
   await expect.poll(async () => (await simulatorCalls(page, 'badge')).at(-1)).toEqual([5]);
 
   await page.getByRole('button', { name: '消息' }).click();
-  await expect(pending(page)).toHaveAttribute('data-target', 'MessagePage');
+  await expect(page.locator('.app-page[data-page="MessagePage"]').getByTestId('message-card').first()).toBeVisible();
   for (const id of ['6002', '6003', '6004', '6006']) await markRead(page, request, id);
   await pressBack(page);
   await expect(page.getByTestId('message-badge')).toHaveText('1');

@@ -18,7 +18,7 @@ export interface PageArgs {
   '/mine': undefined;
   '/settings': undefined;
   '/message': undefined;
-  '/message_offical': JsonMap;
+  '/message_offical': { message: JsonMap };
   '/change_password': undefined;
   '/invited_users': undefined;
   '/incentive_program': undefined;
