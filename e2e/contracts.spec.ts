@@ -25,9 +25,11 @@ const viewer = (page: Page) => pageShown(page, 'PdfPreviewWidget');
 const counter = (page: Page) => page.getByTestId('pdf-preview-counter');
 const slide = (page: Page, n: number) => page.getByTestId('pdf-preview-slide').nth(n);
 
+/** From the login to "我的" → "电子合同". */
 async function openLeaseContracts(page: Page): Promise<void> {
   await loginAsDemo(page);
-  await page.goto('/?harness=page&route=/lease_contract');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '电子合同' }).click();
   await expect(pageShown(page, 'LeaseContractPage')).toBeVisible();
 }
 
