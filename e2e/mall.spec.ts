@@ -116,3 +116,148 @@ test('mall tab: a refused list shows the server message and the empty placeholde
   expect(await seriesIds(page)).toEqual([203, 206]);
   await expect(mallTabs(page).getByRole('tab', { name: '卖车' })).toHaveAttribute('aria-selected', 'true');
 });
+
+const field = (page: Page, label: string) => page.getByTestId('mall-order-page').getByLabel(label, { exact: true });
+
+test('series 201: its plans, the order form filled from the profile, and one tap of "下单" placing one order', async ({ page }) => {
+  await openMall(page);
+  await cards(page).first().getByTestId('mall-card-open').click();
+  await expect(pageShown(page, 'MallPlanPage')).toBeVisible();
+  const plans = page.getByTestId('plan-card');
+  await expect(plans).toHaveCount(2);
+  const [planReq] = await recorded(page, '/bisZunoAppOrder/lease/list');
+  expect(planReq.rawBody).toBe('{"unitId":10086,"serialId":201,"type":2}');
+  await expect(page.getByTestId('plan-series')).toHaveText('比亚迪秦PLUS EV');
+  await expect(page.getByTestId('plan-endurance')).toHaveText('500km');
+  await expect(plans.first()).toContainText('月租¥ 3800');
+  await expect(plans.first().getByTestId('plan-details')).toHaveText('含交强险、商业险及常规保养，支持网约车运营');
+  await expect(plans.nth(1).getByTestId('plan-note')).toHaveText('-');
+  await expect.poll(() => page.getByTestId('plan-picture').evaluate((i: HTMLImageElement) => i.src.includes('/oss/') && i.complete && i.naturalWidth > 0)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('mall-plan.png') });
+
+  // Expanding the first plan shows its tiers; the second stays collapsed.
+  await plans.first().getByTestId('plan-details').click();
+  await expect(plans.first()).toHaveAttribute('data-expanded', 'true');
+  await expect(plans.first().getByTestId('plan-tier')).toHaveText(['1~5辆，800元', '6~10辆，1000元']);
+  await expect(plans.nth(1)).toHaveAttribute('data-expanded', 'false');
+  await page.screenshot({ path: test.info().outputPath('mall-plan-expanded.png') });
+
+  await plans.first().getByRole('button', { name: '下单' }).click();
+  await expect(pageShown(page, 'MallOrderPage')).toBeVisible();
+  // The profile comes after the vehicle picture.
+  await expect(field(page, '姓名')).toHaveValue('张伟');
+  const order = (await page.request.get('/__test/requests')).json() as Promise<{ path: string }[]>;
+  const paths = (await order).map((r) => r.path);
+  const profileAt = paths.lastIndexOf('/bisZunoAppUser/getUserInfo');
+  expect(paths.slice(0, profileAt)).toContain('/cmmSysAliOss/getAliOss');
+  await expect(field(page, '身份证号码')).toHaveValue('330106199001011234');
+  await expect(field(page, '紧急联系电话')).toHaveValue('13900139000');
+  await expect(field(page, '身份证有效结束日期')).toHaveText('2035-06-30');
+  await expect(field(page, '驾驶证有效结束日期')).toHaveText('2028-08-20');
+  await expect(page.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true');
+  for (const tile of ['cardCodeFrontFieldCode', 'cardCodeBackFieldCode', 'drivePhotoFileCode', 'drivePhotoBackFileCode', 'professionalFileCode']) {
+    await expect(page.getByTestId('tile-' + tile)).toHaveAttribute('data-state', 'picture');
+    await expect.poll(() => page.getByTestId('tile-' + tile).locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  }
+  await expect(page.getByTestId('order-summary')).toContainText('比亚迪');
+  await expect(page.getByTestId('order-summary-terms')).toHaveText('月租 3800租期 12个月押金 5000');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('mall-order.png') });
+  await page.getByTestId('order-form').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await page.screenshot({ path: test.info().outputPath('mall-order-bottom.png') });
+
+  // The date picker opens on the row's date; confirming writes it as yyyy-MM-dd.
+  await field(page, '身份证有效结束日期').click();
+  const sheet = page.locator('.picker-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('spinbutton')).toHaveCount(3);
+  await expect.poll(() => sheet.getByRole('spinbutton').evaluateAll((w) => w.map((e) => e.getAttribute('aria-valuetext')))).toEqual(['2035年', '6月', '30日']);
+  await sheet.getByText('确定', { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(field(page, '身份证有效结束日期')).toHaveText('2035-06-30');
+
+  // A blank name stops both buttons with the one message, and nothing is sent.
+  await field(page, '姓名').fill('   ');
+  await page.getByRole('button', { name: '下单', exact: true }).click();
+  await expect(page.getByText('个人信息未填写完整~')).toBeVisible();
+  await page.getByRole('button', { name: '修改个人信息' }).click();
+  expect(await recorded(page, '/bisZunoAppOrder/add')).toHaveLength(0);
+  expect(await recorded(page, '/bisZunoAppUser/updateUserInfo')).toHaveLength(0);
+
+  // Spaces around the name are sent as typed; the save keeps the page.
+  await field(page, '姓名').fill(' 张伟 ');
+  await page.getByRole('button', { name: '修改个人信息' }).click();
+  await expect(page.getByText('保存成功~')).toBeVisible();
+  const [saved] = await recorded(page, '/bisZunoAppUser/updateUserInfo');
+  expect(Object.keys(saved.body)).toEqual([
+    'userId', 'userName', 'cardCode', 'cardCodeFrontFieldCode', 'cardCodeBackFieldCode', 'endDate', 'bank', 'bankName', 'bankNo',
+    'address', 'linkUser', 'linkPhone', 'drivePhotoFileCode', 'drivePhotoBackFileCode', 'hasProfessional', 'professionalFileCode', 'driverStartTime', 'driveEndDate',
+  ]);
+  expect(saved.body.userName).toBe(' 张伟 ');
+  await expect(pageShown(page, 'MallOrderPage')).toBeVisible();
+
+  // Two quick taps while the order is under way place one order.
+  await injectFault(page.request, { path: '/bisZunoAppOrder/add', kind: 'delay', ms: 800 });
+  const place = page.getByRole('button', { name: '下单', exact: true });
+  await place.click();
+  await place.click();
+  await expect(page.getByText('提交成功~')).toBeVisible();
+  await expect(pageShown(page, 'MallPlanPage')).toBeVisible();
+  await expect(plans.first()).toHaveAttribute('data-expanded', 'true');
+  const adds = await recorded(page, '/bisZunoAppOrder/add');
+  expect(adds).toHaveLength(1);
+  const info = adds[0].body.orderInfo as Record<string, unknown>;
+  expect(Object.keys(info).slice(0, 4)).toEqual(['unitId', 'leaseId', 'leaseFeeId', 'userId']);
+  expect(info).toMatchObject({ unitId: 2001, leaseId: 201, leaseFeeId: 9011, userName: ' 张伟 ', hasProfessional: 1 });
+  const state = (await (await page.request.get('/__test/state')).json()) as { orders: { ownerId: number; record: Record<string, unknown> }[] };
+  expect(state.orders[0].record).toMatchObject({ status: 1, type: 2, carNumSeries: '待分配-比亚迪秦PLUS EV', fee: 3800 });
+  await pressBack(page);
+  await expect(page.getByTestId('mall-page')).toBeVisible();
+});
+
+test('share poster: the loading picture until the scan code has come, then a PNG of the card at 3x for every tap', async ({ page }) => {
+  let scanCodes = 0;
+  page.on('response', (r) => void (r.url().endsWith('/bisZunoAppUser/getDriverInviteWxQrCode') && scanCodes++));
+  await injectFault(page.request, { path: '/bisZunoAppUser/getDriverInviteWxQrCode', kind: 'delay', ms: 2500 });
+  await openMall(page);
+  await expect(cards(page)).toHaveCount(6);
+  // Opened before the pane's scan code arrived: the loading picture, kept after it comes.
+  await cards(page).first().getByRole('button', { name: '分享' }).click();
+  const poster = page.getByRole('dialog', { name: '分享海报' });
+  await expect(poster.getByTestId('poster-scan-code')).toHaveAttribute('data-state', 'loading');
+  await expect.poll(() => scanCodes, { timeout: 8000 }).toBeGreaterThan(0);
+  await expect(poster.getByTestId('poster-scan-code')).toHaveAttribute('data-state', 'loading');
+  // A tap beside the card closes it.
+  await page.getByTestId('poster-mask').click({ position: { x: 10, y: 10 } });
+  await expect(poster).toHaveCount(0);
+
+  await picturesLoaded(page, 5);
+  await cards(page).first().getByRole('button', { name: '分享' }).click();
+  await expect(poster.getByTestId('poster-scan-code')).toHaveAttribute('data-state', 'code');
+  await expect(poster.getByTestId('poster-series')).toHaveText('比亚迪秦PLUS EV');
+  await expect(poster.getByTestId('poster-rent')).toHaveText('¥ 3800 起');
+  await expect(poster.getByTestId('poster-range')).toHaveText('500 km');
+  // The series picture is part of the page (fetched as bytes), so the capture can hold it.
+  await expect.poll(() => poster.getByTestId('poster-picture').evaluate((i: HTMLImageElement) => i.src.startsWith('data:') && i.complete && i.naturalWidth > 0)).toBe(true);
+  await expect.poll(() => poster.getByTestId('poster-scan-code').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('mall-poster.png') });
+
+  const box = (await poster.getByTestId('poster-capture').boundingBox())!;
+  for (let tap = 1; tap <= 2; tap++) {
+    const download = page.waitForEvent('download');
+    await poster.getByRole('button', { name: '去分享' }).click();
+    const file = await download;
+    await file.saveAs(test.info().outputPath(`poster-shared-${tap}.png`));
+    const bytes = readFileSync(await file.path());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(bytes.readUInt32BE(16)).toBe(Math.ceil(box.width) * 3);
+    expect(bytes.readUInt32BE(20)).toBe(Math.ceil(box.height) * 3);
+    const shared = await page.evaluate(() => window.__qilanSim!.calls.filter((c) => c.channel === 'share').map((c) => c.args));
+    expect(shared).toHaveLength(tap);
+    expect(shared.at(-1)).toEqual([[{ mediaType: 'image/png', size: bytes.length }], '启岚控车']);
+  }
+  await expect(poster).toBeVisible();
+  await pressBack(page);
+  await expect(poster).toHaveCount(0);
+});

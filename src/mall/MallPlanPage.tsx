@@ -36,8 +36,8 @@ function Label({ text }: { text: string }) {
 function Cell({ heading, value }: { heading: string; value: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dh(6), padding: `${dh(12)}px ${dw(4)}px` }}>
-      <span style={{ fontSize: dsp(12), color: AppColor.color999999, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{heading}</span>
-      <span style={{ fontSize: dsp(16), fontWeight: 700, color: AppColor.color333333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{value}</span>
+      <span style={{ fontSize: dsp(12), lineHeight: `${dsp(17)}px`, color: AppColor.color999999, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{heading}</span>
+      <span style={{ fontSize: dsp(16), lineHeight: `${dsp(22)}px`, height: dsp(22), fontWeight: 700, color: AppColor.color333333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{value}</span>
     </div>
   );
 }

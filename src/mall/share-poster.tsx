@@ -61,7 +61,7 @@ function SharePoster({ item, inviteQrCode, onOutside }: { item: JsonMap; inviteQ
     <div className="app-modal-mask" data-testid="poster-mask" onClick={(e) => e.target === e.currentTarget && onOutside()} style={{ alignItems: 'flex-start', justifyContent: 'center' }}>
       <div role="dialog" aria-label="分享海报" style={{ marginTop: dh(153), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div ref={capture} data-testid="poster-capture" style={{ width: cardWidth, borderRadius: dw(10), overflow: 'hidden', background: AppColor.white }}>
-          <div style={{ width: cardWidth, height: dh(207), background: AppColor.colorEFF1F2 }}>
+          <div style={{ width: cardWidth, height: dh(207), background: AppColor.colorF4F9FE }}>
             {picture && <img data-testid="poster-picture" src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />}
           </div>
           <div style={{ padding: `${dh(14)}px ${dw(14)}px ${dh(14)}px`, background: AppColor.white }}>
