@@ -46,6 +46,7 @@ test('mall tab: each lease-model tab lists its series, sorted by price or commis
   await expect(cards(page).nth(1).getByTestId('mall-card-rent')).toHaveText('¥ 4200.0 /期/月');
   // Series 204 has no picture and keeps the placeholder.
   await picturesLoaded(page, 5);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('mall-tab.png') });
 
   const sortBar = (name: string) => page.getByRole('button', { name, exact: true });
@@ -133,6 +134,7 @@ test('series 201: its plans, the order form filled from the profile, and one tap
   await expect(plans.first().getByTestId('plan-details')).toHaveText('含交强险、商业险及常规保养，支持网约车运营');
   await expect(plans.nth(1).getByTestId('plan-note')).toHaveText('-');
   await expect.poll(() => page.getByTestId('plan-picture').evaluate((i: HTMLImageElement) => i.src.includes('/oss/') && i.complete && i.naturalWidth > 0)).toBe(true);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('mall-plan.png') });
 
   // Expanding the first plan shows its tiers; the second stays collapsed.
@@ -141,6 +143,15 @@ test('series 201: its plans, the order form filled from the profile, and one tap
   await expect(plans.first().getByTestId('plan-tier')).toHaveText(['1~5辆，800元', '6~10辆，1000元']);
   await expect(plans.nth(1)).toHaveAttribute('data-expanded', 'false');
   await page.screenshot({ path: test.info().outputPath('mall-plan-expanded.png') });
+
+  // The header's share icon opens the poster of the series.
+  await pageShown(page, 'MallPlanPage').getByRole('button', { name: '分享' }).click();
+  const poster = page.getByRole('dialog', { name: '分享海报' });
+  await expect(poster.getByTestId('poster-series')).toHaveText('比亚迪秦PLUS EV');
+  await expect(poster.getByTestId('poster-scan-code')).toHaveAttribute('data-state', 'code');
+  await pressBack(page);
+  await expect(poster).toHaveCount(0);
+  await expect(pageShown(page, 'MallPlanPage')).toBeVisible();
 
   await plans.first().getByRole('button', { name: '下单' }).click();
   await expect(pageShown(page, 'MallOrderPage')).toBeVisible();
@@ -260,4 +271,19 @@ test('share poster: the loading picture until the scan code has come, then a PNG
   await expect(poster).toBeVisible();
   await pressBack(page);
   await expect(poster).toHaveCount(0);
+});
+
+test('a series without plans or picture: the placeholder picture, "-" for its range and the empty list', async ({ page }) => {
+  await openMall(page);
+  await mallTabs(page).getByRole('tab', { name: '纯租' }).click();
+  await expect.poll(() => seriesIds(page)).toEqual([201, 204]);
+  await cards(page).nth(1).getByTestId('mall-card-open').click();
+  const plan = pageShown(page, 'MallPlanPage');
+  await expect(plan.getByTestId('plan-series')).toHaveText('小鹏P5');
+  await expect(plan.getByTestId('plan-endurance')).toHaveText('-');
+  await expect(plan.getByText('暂无数据')).toBeVisible();
+  const [asked] = await recorded(page, '/bisZunoAppOrder/lease/list');
+  expect(asked.rawBody).toBe('{"unitId":10086,"serialId":204,"type":2}');
+  await plan.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('mall-page')).toBeVisible();
 });

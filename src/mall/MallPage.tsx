@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
-import { standardTabIndicator, TabIndicatorBar } from '#/ui/RoundUnderlineTabIndicator';
+import { RoundUnderlineTabIndicator } from '#/ui/RoundUnderlineTabIndicator';
 import { MallPageController } from './mall-load';
 import { mallTabs } from './mall-record';
 import { createMallStore } from './mall-store';
@@ -11,7 +11,7 @@ import { MallTabPane } from './MallTabPane';
 
 function TabBar({ controller }: { controller: MallPageController }) {
   const tabIndex = useStore(controller.store, (s) => s.tabIndex);
-  const indicator = standardTabIndicator();
+  const indicator = new RoundUnderlineTabIndicator(dh(2), { color: AppColor.color1F88E4, width: dh(3) }, { left: 0, top: 0, right: 0, bottom: dh(8) });
   const tabHeight = dh(44);
   return (
     <div role="tablist" aria-label="租赁方式" style={{ display: 'flex', height: tabHeight, background: AppColor.white }}>
@@ -22,7 +22,7 @@ function TabBar({ controller }: { controller: MallPageController }) {
           <button key={tab.label} type="button" role="tab" aria-selected={selected} onClick={() => controller.changeTab(i)} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             <span style={{ position: 'relative', width: labelWidth, height: tabHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: dsp(15), fontWeight: selected ? 500 : 400, color: selected ? AppColor.color333333 : AppColor.color666666, whiteSpace: 'nowrap' }}>
               {tab.label}
-              {selected && <TabIndicatorBar indicator={indicator} tabWidth={labelWidth} tabHeight={tabHeight} />}
+              {selected && <span className="tab-indicator" aria-hidden style={indicator.barStyle(labelWidth, tabHeight)} />}
             </span>
           </button>
         );
