@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { injectFault, loginAsDemo, pageShown, pressBack } from './support';
 
 type Recorded = { body: Record<string, unknown>; rawBody: string };
@@ -7,6 +7,17 @@ const recorded = async (page: Page, path: string) => (await (await page.request.
 const mallTabs = (page: Page) => page.getByRole('tablist', { name: '租赁方式' });
 const cards = (page: Page) => page.getByTestId('mall-card');
 const seriesIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-series-id'))));
+
+/** A finger swipe across the element, right to left. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - 0.12 * i), y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 async function openMall(page: Page): Promise<void> {
   await loginAsDemo(page);
@@ -74,6 +85,10 @@ test('mall tab: each lease-model tab lists its series, sorted by price or commis
     await expect(sortBar('佣金')).toHaveAttribute('aria-pressed', 'false');
     if (label !== '全部') await expect(page.getByTestId('mall-card-model')).toHaveCount(0);
   }
+  // A swipe moves to the next tab as a tap on its label does.
+  await swipeLeft(page, page.getByTestId('mall-list'));
+  await expect(mallTabs(page).getByRole('tab', { name: '纯租' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => seriesIds(page)).toEqual([201, 204]);
   await mallTabs(page).getByRole('tab', { name: '租买灵活' }).click();
   await expect.poll(() => seriesIds(page)).toEqual([202, 205]);
   await sortBar('价格').click();
@@ -92,6 +107,7 @@ test('mall tab: each lease-model tab lists its series, sorted by price or commis
     '{"type":1,"unitId":10086,"sort":null}',
     '{"type":"3","unitId":10086,"sort":null}',
     '{"type":"0","unitId":10086,"sort":null}',
+    '{"type":2,"unitId":10086,"sort":null}',
     '{"type":1,"unitId":10086,"sort":null}',
     '{"type":1,"unitId":10086,"sort":"2"}',
   ]);
@@ -118,6 +134,7 @@ test('mall tab: a refused list shows the server message and the empty placeholde
   await expect(mallTabs(page).getByRole('tab', { name: '卖车' })).toHaveAttribute('aria-selected', 'true');
 });
 
+const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const field = (page: Page, label: string) => page.getByTestId('mall-order-page').getByLabel(label, { exact: true });
 
 test('series 201: its plans, the order form filled from the profile, and one tap of "下单" placing one order', async ({ page }) => {
@@ -207,6 +224,18 @@ test('series 201: its plans, the order form filled from the profile, and one tap
   expect(saved.body.userName).toBe(' 张伟 ');
   await expect(pageShown(page, 'MallOrderPage')).toBeVisible();
 
+  // A new photo of the identity card's front replaces the profile's and goes with the order.
+  const front = page.getByTestId('tile-cardCodeFrontFieldCode');
+  const before = await front.locator('img').getAttribute('src');
+  await front.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '选择图片' }).getByText('从相册选择', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: onePixelPng });
+  await expect.poll(() => front.locator('img').getAttribute('src')).not.toBe(before);
+  await expect.poll(() => front.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(1);
+  const [registered] = await recorded(page, '/cmmSysAliOss/saveAliOss');
+  expect(registered).toBeTruthy();
+
   // Two quick taps while the order is under way place one order.
   await injectFault(page.request, { path: '/bisZunoAppOrder/add', kind: 'delay', ms: 800 });
   const place = page.getByRole('button', { name: '下单', exact: true });
@@ -220,6 +249,9 @@ test('series 201: its plans, the order form filled from the profile, and one tap
   const info = adds[0].body.orderInfo as Record<string, unknown>;
   expect(Object.keys(info).slice(0, 4)).toEqual(['unitId', 'leaseId', 'leaseFeeId', 'userId']);
   expect(info).toMatchObject({ unitId: 2001, leaseId: 201, leaseFeeId: 9011, userName: ' 张伟 ', hasProfessional: 1 });
+  const codes = ((await (await page.request.get('/__test/state')).json()) as { files: { code: string }[] }).files.map((f) => f.code);
+  expect(codes).toContain(info.cardCodeFrontFieldCode);
+  expect(info.cardCodeFrontFieldCode).not.toBe(saved.body.cardCodeFrontFieldCode);
   const state = (await (await page.request.get('/__test/state')).json()) as { orders: { ownerId: number; record: Record<string, unknown> }[] };
   expect(state.orders[0].record).toMatchObject({ status: 1, type: 2, carNumSeries: '待分配-比亚迪秦PLUS EV', fee: 3800 });
   await pressBack(page);
