@@ -256,6 +256,11 @@ test('series 201: its plans, the order form filled from the profile, and one tap
   expect(state.orders[0].record).toMatchObject({ status: 1, type: 2, carNumSeries: '待分配-比亚迪秦PLUS EV', fee: 3800 });
   await pressBack(page);
   await expect(page.getByTestId('mall-page')).toBeVisible();
+  // The new order leads the 订单 tab, awaiting confirmation.
+  await page.getByRole('tab', { name: '订单' }).click();
+  const first = page.getByTestId('order-card').first();
+  await expect(first).toHaveAttribute('data-order-id', String(state.orders[0].record.id));
+  await expect(first.getByTestId('order-status')).toHaveText('待确认');
 });
 
 test('share poster: the loading picture until the scan code has come, then a PNG of the card at 3x for every tap', async ({ page }) => {

@@ -143,7 +143,7 @@ function Summary({ ctl }: { ctl: Ctl }) {
         {url === null ? (
           <img src={assetUrl('assets/images/pic_loading.png')} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : url ? (
-          <img data-testid="order-picture" src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img data-testid="order-summary-picture" src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
