@@ -319,6 +319,8 @@ test('a series without plans or picture: the placeholder picture, "-" for its ra
   await expect(plan.getByTestId('plan-series')).toHaveText('小鹏P5');
   await expect(plan.getByTestId('plan-endurance')).toHaveText('-');
   await expect(plan.getByText('暂无数据')).toBeVisible();
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('mall-plan-empty.png') });
   const [asked] = await recorded(page, '/bisZunoAppOrder/lease/list');
   expect(asked.rawBody).toBe('{"unitId":10086,"serialId":204,"type":2}');
   await plan.getByRole('button', { name: '返回' }).click();

@@ -154,7 +154,7 @@ function PlanList({ store }: { store: PlanStore }) {
       </div>
     );
   }
-  if (planList.length === 0) return <EmptySizedBox height={200} width={window.innerWidth - dw(24)} />;
+  if (planList.length === 0) return <EmptySizedBox height={200} width={window.innerWidth - dw(24) - dw(28)} />;
   return (
     <>
       {planList.map((plan, i) => (
