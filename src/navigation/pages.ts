@@ -12,7 +12,7 @@ export interface PageArgs {
   '/home': undefined;
   '/mall': undefined;
   '/mall_plan': { unitId: number | bigint; scheme: JsonMap; type: JsonValue | undefined };
-  '/mall_order': JsonMap;
+  '/mall_order': { orderInfo: JsonMap; leaseId: JsonValue; vehicleMainPic: string };
   '/order': undefined;
   '/order_bill': { id: JsonValue };
   '/mine': undefined;
