@@ -15,7 +15,7 @@ export interface NativeFrame {
 // Injected in every document; it does nothing in a sub-frame. Navigations the view may not load are
 // held and handed to the app's rule, the others reported; channels and page state reach the app
 // through the plugin's bridge, each message marked with this session's nonce, which no page knows.
-export function bridgeScript(channels: string[], nonce: string, policy: WebLoadPolicy): string {
+function bridgeScript(channels: string[], nonce: string, policy: WebLoadPolicy): string {
   return `(function(){
   if (window.top !== window || window.__qilanBridge) return; window.__qilanBridge = true;
   var nonce = ${JSON.stringify(nonce)}, httpOrigin = ${JSON.stringify(policy.httpOrigin)};
