@@ -90,6 +90,9 @@ function sendEnvelope(reply: FastifyReply, envelope: JsonObject, status = 200): 
   return reply.code(status).type('application/json').header('cache-control', 'no-store').send(stringifyJson(envelope));
 }
 
+// No app request comes near this; photos go to the object store, which has its own limit.
+const API_BODY_LIMIT = 1024 * 1024;
+
 export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
   const state = new State(options.bucket ?? DEFAULT_BUCKET);
   state.onSmsCode = options.onSmsCode;
@@ -98,6 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Object uploads only; API bodies have their own, smaller limit.
     bodyLimit: 30 * 1024 * 1024,
     // Virtual-host style object requests ("<bucket>.<host>/<key>") are routed like path-style ones.
     rewriteUrl(req) {
@@ -116,6 +120,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   const recordKey = (pathname: string) => (pathname.startsWith(API_PREFIX + '/') ? pathname.slice(API_PREFIX.length) : pathname);
   const recordable = (pathname: string) => isOwnPath(pathname) && !pathname.startsWith('/__test/');
   const records = new WeakMap<FastifyRequest, RecordedRequest>();
+  // Each JSON body is parsed once, here; the endpoint reuses the result.
+  const parsedBodies = new WeakMap<FastifyRequest, { value: Json | undefined; failed: boolean }>();
 
   app.addHook('preHandler', async (req, reply) => {
     const pathname = pathnameOf(req.url);
@@ -127,8 +133,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     if (rawBody.trim() !== '' && /json/i.test(contentType)) {
       try {
         parsed = parseJson(rawBody);
+        parsedBodies.set(req, { value: parsed, failed: false });
       } catch {
         parsed = undefined;
+        parsedBodies.set(req, { value: undefined, failed: true });
       }
     } else if (/x-www-form-urlencoded/i.test(contentType)) {
       parsed = Object.fromEntries(new URLSearchParams(rawBody));
@@ -146,7 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       time: state.now(),
     };
     if (!isTextual(contentType)) (rec as RecordedRequest & { bodyBytes: number }).bodyBytes = raw.length;
-    state.requests.push(rec);
+    state.recordRequest(rec);
     records.set(req, rec);
 
     const fault = takeFault(state, rec.path, req.method);
@@ -181,7 +189,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   app.options(`${API_PREFIX}/*`, (req, reply) => reply.code(204).headers(corsHeaders(req)).send());
 
   for (const endpoint of allEndpoints) {
-    app.post(API_PREFIX + endpoint.path, async (req, reply) => {
+    app.post(API_PREFIX + endpoint.path, { bodyLimit: API_BODY_LIMIT }, async (req, reply) => {
       reply.headers({ 'access-control-allow-origin': header(req, 'origin') || '*', vary: 'Origin' });
       const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '';
       let body: JsonObject = {};
@@ -189,7 +197,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
         if (endpoint.body === 'form' && !/json/i.test(header(req, 'content-type'))) {
           body = Object.fromEntries(new URLSearchParams(raw));
         } else if (endpoint.body !== 'empty' && raw.trim() !== '') {
-          const parsed = parseJson(raw);
+          const once = parsedBodies.get(req);
+          if (once?.failed) return sendEnvelope(reply, fail('请求参数格式错误', 400), 400);
+          const parsed = once ? once.value : parseJson(raw);
           if (!isObject(parsed)) return sendEnvelope(reply, fail('请求参数格式错误', 400), 400);
           body = parsed;
         }

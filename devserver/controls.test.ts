@@ -176,3 +176,21 @@ describe('without test controls', () => {
     }
   });
 });
+
+describe('large bodies', () => {
+  it('refuses API bodies over 1 MB with 413, keeps answering, and keeps its request log bounded', async () => {
+    const big = JSON.stringify({ phone: '1'.repeat(29 * 1024 * 1024) });
+    for (let i = 0; i < 4; i += 1) {
+      const res = await fetch(s.base + '/appApi/bisZunoAppUser/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: big });
+      expect(res.status).toBe(413);
+    }
+    expect(success(await carList())).toBe(true);
+    // Many large text bodies: the log keeps the recent ones only.
+    const text = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 40; i += 1) await fetch(s.base + '/web/none', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: text });
+    const log = (await control(s.base, 'GET', '/requests')) as { requests?: unknown[] } | unknown[];
+    const list = Array.isArray(log) ? log : (log.requests ?? []);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.length).toBeLessThan(40);
+  }, 30_000);
+});

@@ -83,6 +83,9 @@ export interface Payment {
   paidAt: string | null;
 }
 
+const MAX_RECORDED = 2000;
+const MAX_RECORDED_CHARS = 16 * 1024 * 1024;
+
 export interface RecordedRequest {
   seq: number;
   method: string;
@@ -144,6 +147,7 @@ export class State {
     logins: JsonObject[];
   };
   requests!: RecordedRequest[];
+  private recordedChars = 0;
   faults!: Fault[];
   /** Where an SMS code "is delivered": the server prints it, since no phone receives it. */
   onSmsCode?: (phone: string, code: string) => void;
@@ -196,7 +200,7 @@ export class State {
     this.signTokens = new Map();
     this.payments = [];
     this.log = State.emptyLog();
-    this.requests = [];
+    this.clearRequests();
     this.faults = [];
     this.fileSeq = 20001;
     this.idSeq = 20001;
@@ -209,6 +213,20 @@ export class State {
 
   nowText(): string {
     return timeText(this.now());
+  }
+
+  /** Keeps the recent requests only: the oldest go first once the count or the kept text is too large. */
+  recordRequest(rec: RecordedRequest): void {
+    this.requests.push(rec);
+    this.recordedChars += rec.rawBody.length;
+    while (this.requests.length > 1 && (this.requests.length > MAX_RECORDED || this.recordedChars > MAX_RECORDED_CHARS)) {
+      this.recordedChars -= this.requests.shift()!.rawBody.length;
+    }
+  }
+
+  clearRequests(): void {
+    this.requests = [];
+    this.recordedChars = 0;
   }
 
   nextSeq(): number {

@@ -14,20 +14,23 @@ import { Providers } from './storage/providers';
 import { installAntdRender } from './ui/antd-render';
 import { wireServices } from './app/wire-services';
 
-// No start-up wait may keep the first page from showing: each is bounded.
+// No start-up wait may keep the first page from showing: each is bounded, and its timer ends with it.
 function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T | undefined> {
-  return Promise.race([
-    work.catch((e: unknown) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog(what + ' timed out');
+      resolve(undefined);
+    }, ms);
+  });
+  const done = work.then(
+    (v) => v,
+    (e: unknown) => {
       onUncaughtError(e);
       return undefined;
-    }),
-    new Promise<undefined>((resolve) =>
-      setTimeout(() => {
-        debugLog(what + ' timed out');
-        resolve(undefined);
-      }, ms),
-    ),
-  ]);
+    },
+  );
+  return Promise.race([done, late]).finally(() => clearTimeout(timer));
 }
 
 async function appBuilder(): Promise<void> {

@@ -61,7 +61,7 @@ export function registerTestControls(app: FastifyInstance, state: State): void {
   });
 
   app.delete('/__test/requests', (_req, reply) => {
-    state.requests = [];
+    state.clearRequests();
     return send(reply, { ok: true });
   });
 

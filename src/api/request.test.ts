@@ -103,7 +103,7 @@ describe('Request.json', () => {
     expect((await Request.json('/x', '{}')).data).toBe('启岚');
   });
 
-  it('shows the refusal as a toast unless toasts are off, and a fallback when errMsg is missing', async () => {
+  it('shows the refusal as a toast unless toasts are off, and a fallback when errMsg is missing or empty', async () => {
     reply.body = '{"result":{"success":false,"errMsg":"密码错误"}}';
     const r = await Request.json('/x', '{}');
     expect(r.result.success).toBe(false);
@@ -111,7 +111,9 @@ describe('Request.json', () => {
     await Request.json('/x', '{}', false);
     reply.body = '{"result":{"success":false}}';
     await Request.json('/x', '{}');
-    expect(toasts).toEqual(['密码错误', '请求失败，请稍后重试']);
+    reply.body = '{"result":{"success":false,"errMsg":""}}';
+    await Request.json('/x', '{}');
+    expect(toasts).toEqual(['密码错误', '请求失败，请稍后重试', '请求失败，请稍后重试']);
   });
 
   it.each([

@@ -32,7 +32,7 @@ async function send(path: string, headers: Record<string, string>, body: string,
   const reply = await httpTransport().post(settings.serverBaseUrl + '/appApi' + path, headers, body);
   if (reply.status !== 200) throw new Error('Failed to post.');
   const decoded = JsonResult.fromJson(parseJson(reply.text));
-  if (!decoded.result.success && showToast) showRefusal(decoded.result.errMsg ?? fallbackErrorText);
+  if (!decoded.result.success && showToast) showRefusal(decoded.result.errMsg || fallbackErrorText);
   return decoded;
 }
 

@@ -1,14 +1,14 @@
 import { settings } from '#/core/settings';
 
 // Keys whose values never reach the console, whatever object they sit in.
-const secretKeys = /^(token|accesstoken|passwd|password|beforepassword|afterpassword|phone|mobile|linkphone|blueinfo|.*instruc.*|devicetoken|userid|udid|appkey|custom.*|securitytoken|accesskeysecret|accesskeyid|signature|url|code)$/i;
+const secretKeys = /^(token|accesstoken|passwd|password|beforepassword|afterpassword|phone|mobile|linkphone|blueinfo|.*instruc.*|devicetoken|userid|udid|appkey|custom.*|securitytoken|accesskeysecret|accesskeyid|signature|url|code|vin|deviceid|macaddr|name)$/i;
 const redacted = '***';
 
 function redact(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') {
     return typeof value === 'string' ? redactText(value) : value;
   }
-  if (value instanceof Error) return value;
+  if (value instanceof Error) return redactText(value.stack ?? value.name + ': ' + value.message);
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) out[k] = secretKeys.test(k) ? redacted : redact(v, depth + 1);

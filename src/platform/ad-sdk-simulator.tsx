@@ -27,8 +27,9 @@ function closeSplash(): void {
   if (!splashRoot) return;
   const { root, host } = splashRoot;
   splashRoot = null;
-  root.unmount();
   host.remove();
+  // The countdown ends inside the root's own effect: unmount once React has finished that render.
+  setTimeout(() => root.unmount(), 0);
 }
 
 // The SDK covers the app with its own full-screen view while a splash ad plays.

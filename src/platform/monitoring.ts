@@ -29,8 +29,12 @@ export function startMonitoring(options: MonitoringOptions): void {
 export function setMonitoringAppInfo(appName: string, release: string): void {
   recordSimulatorCall('monitoring', 'setAppInfo', appName, release);
   void sentry.then((s) => {
-    s?.setTag('app', appName);
-    s?.setTag('release', release);
+    if (!s) return;
+    s.setTag('app', appName);
+    s.setTag('release', release);
+    // Events carry the release as "version+build" from the package, not the request header's version.
+    const client = s.getClient();
+    if (client) client.getOptions().release = release;
   });
 }
 

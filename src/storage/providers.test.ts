@@ -60,6 +60,39 @@ describe('Providers', () => {
     await Providers.flush();
     expect(Object.fromEntries(inner.entries)).toEqual({ first_come: 's1' });
   });
+
+  it('a late open never undoes what was written, removed or cleared before it', async () => {
+    const inner = createMemoryBackend();
+    await inner.set('token', 'sold');
+    await inner.set('user', 's{"username":"a"}');
+    await inner.set('first_come', 's1');
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    setKeyValueBackendForTests({ ...inner, loadAll: () => gate.then(() => inner.loadAll()) });
+    const opening = Providers.getInstance();
+    void Providers.setString('token', 'new');
+    void Providers.remove('user');
+    release();
+    await opening;
+    expect(Providers.getRawString('token')).toBe('new');
+    expect(Providers.has('user')).toBe(false);
+    expect(Providers.getRawString('first_come')).toBe('1');
+  });
+
+  it('a clear before a late open drops the loaded entries but keeps later writes', async () => {
+    const inner = createMemoryBackend();
+    await inner.set('token', 'sold');
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    setKeyValueBackendForTests({ ...inner, loadAll: () => gate.then(() => inner.loadAll()) });
+    const opening = Providers.getInstance();
+    void Providers.clear();
+    void Providers.setString('first_come', '1');
+    release();
+    await opening;
+    expect(Providers.has('token')).toBe(false);
+    expect(Providers.getRawString('first_come')).toBe('1');
+  });
 });
 
 describe('PublicProviders', () => {

@@ -19,6 +19,10 @@ function decode(raw: string): Entry | null {
 }
 
 const memory = new Map<string, Entry>();
+// Keys written or removed before the platform's contents arrived: those contents must not undo them.
+const touched = new Set<string>();
+let clearedBeforeOpen = false;
+let loaded = false;
 let opened: Promise<Providers> | null = null;
 // Platform writes run one after another, so a clear followed by a set can never lose the set.
 let queue: Promise<void> = Promise.resolve();
@@ -36,11 +40,14 @@ export class Providers {
   static getInstance(): Promise<Providers> {
     opened ??= (async () => {
       const all = await keyValueBackend().loadAll();
-      memory.clear();
-      for (const [k, raw] of Object.entries(all)) {
-        const e = decode(raw);
-        if (e) memory.set(k, e);
+      if (!clearedBeforeOpen) {
+        for (const [k, raw] of Object.entries(all)) {
+          const e = decode(raw);
+          if (e && !touched.has(k)) memory.set(k, e);
+        }
       }
+      loaded = true;
+      touched.clear();
       return new Providers();
     })();
     return opened;
@@ -77,12 +84,14 @@ export class Providers {
 
   static setString(key: string, text: string): Promise<void> {
     const e: Entry = { kind: 'text', value: text };
+    touch(key);
     memory.set(key, e);
     return enqueue(() => keyValueBackend().set(key, encode(e)));
   }
 
   static setInt(key: string, value: number): Promise<void> {
     const e: Entry = { kind: 'int', value: Math.trunc(value) };
+    touch(key);
     memory.set(key, e);
     return enqueue(() => keyValueBackend().set(key, encode(e)));
   }
@@ -93,11 +102,13 @@ export class Providers {
   }
 
   static remove(key: string): Promise<void> {
+    touch(key);
     memory.delete(key);
     return enqueue(() => keyValueBackend().remove(key));
   }
 
   static clear(): Promise<void> {
+    if (!loaded) clearedBeforeOpen = true;
     memory.clear();
     return enqueue(() => keyValueBackend().clear());
   }
@@ -109,9 +120,16 @@ export class Providers {
 
   static resetForTests(): void {
     memory.clear();
+    touched.clear();
+    clearedBeforeOpen = false;
+    loaded = false;
     opened = null;
     queue = Promise.resolve();
   }
+}
+
+function touch(key: string): void {
+  if (!loaded) touched.add(key);
 }
 
 function typeName(value: unknown): string {
