@@ -41,7 +41,7 @@ export interface PageArgs {
   '/incentive_program': undefined;
   '/lease_contract': undefined;
   '/vehicle_inspection_pictures': undefined;
-  '/vehicle_inspection_info': JsonMap;
+  '/vehicle_inspection_info': { order: JsonMap };
   '/user_protocol': undefined;
   '/order_vehicle_inspection': { order: JsonMap; deliveryInfo: JsonMap };
   '/sign_contract': { orderId: JsonValue };
