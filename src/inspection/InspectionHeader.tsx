@@ -18,7 +18,8 @@ export function InspectionHeader({ title, height, variant = 'light', children }:
         background: `linear-gradient(180deg, ${brand ? AppColor.color1F88E4 : AppColor.color7CC5FF} 0%, ${AppColor.colorF4F9FE} 100%)`,
       }}
     >
-      <div style={{ position: 'relative', height: dh(44), marginTop: `calc(env(safe-area-inset-top) + ${dh(10)}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* Above the page body, which starts over the lower part of the band. */}
+      <div style={{ position: 'relative', zIndex: 2, height: dh(44), marginTop: `calc(env(safe-area-inset-top) + ${dh(10)}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <button
           type="button"
           aria-label="返回"

@@ -38,7 +38,7 @@ function Required() {
 
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <section aria-label={label} style={{ background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(15)}px`, marginBottom: dh(12) }}>
+    <section aria-label={label} style={{ display: 'flow-root', background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(15)}px`, marginBottom: dh(12) }}>
       {children}
     </section>
   );

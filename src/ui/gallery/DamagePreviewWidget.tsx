@@ -23,3 +23,6 @@ export function DamagePreviewWidget() {
   });
   return <GalleryView urls={urls} initialPage={initialPage} />;
 }
+
+// Named for the navigator and monitoring after minifying, like the pages.
+DamagePreviewWidget.displayName = 'DamagePreviewWidget';

@@ -55,6 +55,8 @@ export function GalleryView({ urls, initialPage }: { urls: readonly string[]; in
           defaultIndex={0}
           onIndexChange={(i) => setCurrentPage(i + 1)}
           onClose={close}
+          // The mask keeps its clicks to itself: a tap beside the photo closes through it.
+          mask={{ onClick: close }}
           classNames={{ mask: 'app-gallery-mask' }}
           imageRender={(url, { ref, index }) => <GalleryImage key={index} url={url} index={index} imgRef={ref} />}
         />

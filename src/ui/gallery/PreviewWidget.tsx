@@ -18,3 +18,6 @@ export function PreviewWidget() {
   }));
   return <GalleryView urls={urls} initialPage={initialPage} />;
 }
+
+// Named for the navigator and monitoring after minifying, like the pages.
+PreviewWidget.displayName = 'PreviewWidget';
