@@ -70,6 +70,8 @@ test('order 1009: a delivery inspection with two damage records and photos moves
   await expect(card1).toContainText('手机号13800138000');
   await expect(card1).toContainText('验车状态待发车验车');
 
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('inspection-form-top.png') });
   // The mileage keeps a whole number without leading zeros.
   const miles = f.getByLabel('发车公里数');
   await miles.pressSequentially('0');
@@ -270,4 +272,60 @@ test('the form without a record goes back with "参数错误～"; the record pag
   await expect(r.getByRole('heading')).toHaveText(['验车信息', '提车合照', '退车合照']);
   await r.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('harness-home')).toBeVisible();
+});
+
+test('order 1010: the return inspection posts the delivery keys, opens the order tab on "发车待验车" and moves the order on', async ({ page, request }) => {
+  await loginAsDemo(page);
+  await openOrderTab(page, '退车待验车');
+  await orderCard(page, 1010).getByRole('button', { name: '前往验车' }).click();
+  const f = form(page);
+  await expect(f.getByRole('region', { name: '车辆信息' })).toContainText('验车状态待退车验车');
+  // The same labels as for a delivery.
+  await expect(f.getByRole('region', { name: '车辆信息' })).toContainText('发车公里数');
+  await expect(f.getByRole('region', { name: '发车待验车信息' })).toContainText('*发车待验车信息');
+  await f.getByLabel('发车公里数').fill('20890');
+  await f.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByText('提交成功～')).toBeVisible();
+  await expect(page.getByTestId('order-tab').filter({ hasText: /^发车待验车$/ })).toHaveAttribute('aria-current', 'true');
+  const [sent] = await recorded(request, '/bisZunoAppCar/deliveryInfoAddOrUpdate');
+  expect(sent.rawBody).toBe(
+    '{"deliveryInspectInfo":{"orderId":1010,"inspectId":7010,"unitId":10086,"carId":3010,"userName":"张伟","phone":"13800138000","inspectStatus":3,"rentMiles":"20890","damageInfos":[],"rentConfirmPic":""}}',
+  );
+  const state = (await (await request.get('/__test/state')).json()) as { orders: { record: { id: number; status: number } }[] };
+  expect(state.orders.find((o) => o.record.id === 1010)?.record.status).toBe(5);
+});
+
+test('the pictures list: its tabs list only their states; "签约" signs, a refused signing opens nothing', async ({ page, request }) => {
+  await loginAsDemo(page);
+  await page.goto('/?harness=inspection');
+  await page.getByRole('button', { name: '验车图片' }).click();
+  const list = page.getByTestId('pictures-list');
+  await expect(list).toHaveAttribute('data-state', 'ready');
+  const shown = () => page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-order-id'))));
+  await expect.poll(shown).toEqual([1003, 1004, 1005, 1006, 1010, 1011]);
+  await page.getByRole('tab', { name: '退车待验车' }).click();
+  await expect.poll(shown).toEqual([1010]);
+  await page.getByRole('tab', { name: '进行中' }).click();
+  await expect.poll(shown).toEqual([1003, 1011]);
+  await expect(orderCard(page, 1003).getByRole('button', { name: '签约' })).toHaveCount(0);
+
+  await injectFault(request, { path: '/bisZunoAppOrder/signing', kind: 'refuse', errMsg: '合同生成中，请稍后再试' });
+  await orderCard(page, 1011).getByRole('button', { name: '签约' }).click();
+  await expect(page.getByText('合同生成中，请稍后再试')).toBeVisible();
+  await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+  await expect(pageShown(page, 'WebViewScreenPage')).toHaveCount(0);
+  expect(await recorded(request, '/bisZunoAppOrder/signUrl')).toEqual([]);
+
+  await orderCard(page, 1011).getByRole('button', { name: '签约' }).click();
+  await expect(pageShown(page, 'WebViewScreenPage')).toBeVisible();
+  await expect(pageShown(page, 'WebViewScreenPage').getByText('租赁合同')).toBeVisible();
+  const [signUrl] = await recorded(request, '/bisZunoAppOrder/signUrl');
+  expect(signUrl.rawBody).toBe('{"orderId":1011}');
+
+  // A refused list: its message and the placeholder.
+  await page.goto('/?harness=inspection');
+  await injectFault(request, { path: '/bisZunoAppOrder/userList', kind: 'refuse', errMsg: '订单服务维护中' });
+  await page.getByRole('button', { name: '验车图片' }).click();
+  await expect(page.getByText('订单服务维护中')).toBeVisible();
+  await expect(list.getByText('暂无数据')).toBeVisible();
 });

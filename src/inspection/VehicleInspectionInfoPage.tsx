@@ -8,6 +8,7 @@ import { onUncaughtError } from '#/core/error-callback';
 import { useArgs } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
 import { assetUrl } from '#/ui/assets';
+import { rememberHeroOrigin } from '#/ui/gallery/hero';
 import { InspectionHeader } from './InspectionHeader';
 import { createInspectionInfoStore, getDeliveryInfo, readInfoArguments, type ConfirmPhoto, type InspectionInfoStore } from './inspection-info';
 import { gridCodes, type DamageRecord } from './inspection-record';
@@ -21,7 +22,11 @@ function Tile({ url, label, onClick }: { url: string; label: string; onClick: ()
       aria-label={label}
       data-testid="inspection-tile"
       data-url={url}
-      onClick={onClick}
+      onClick={(e) => {
+        // A tile showing a photo is where its gallery grows from.
+        rememberHeroOrigin(url, e.currentTarget);
+        onClick();
+      }}
       style={{ width: dw(145), height: dw(145), borderRadius: dw(6), overflow: 'hidden', background: AppColor.colorEFF1F2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <img

@@ -21,7 +21,8 @@ export function DamagePreviewWidget() {
     const listData = args?.listData instanceof Map ? args.listData : new Map<string, string>();
     return { urls: [...listData.values()], initialPage: damageStartPage(listData, String(args?.initialCode ?? '')) };
   });
-  return <GalleryView urls={urls} initialPage={initialPage} />;
+  // Tagged with the start photo's address, as its thumbnail is.
+  return <GalleryView urls={urls} initialPage={initialPage} heroTag={urls[initialPage]} />;
 }
 
 // Named for the navigator and monitoring after minifying, like the pages.

@@ -12,11 +12,12 @@ export type { PreviewWidgetParams };
 export function PreviewWidget() {
   const args = useArgs<PreviewWidgetParams>();
   // Read once, when the gallery starts.
-  const [{ urls, initialPage }] = useState(() => ({
+  const [{ urls, initialPage, heroTag }] = useState(() => ({
+    heroTag: args?.imageUrl,
     urls: (Array.isArray(args?.listData) ? args.listData : []).map((entry) => (typeof entry?.imageUrl === 'string' ? entry.imageUrl : '')),
     initialPage: typeof args?.initialPage === 'number' ? args.initialPage : 0,
   }));
-  return <GalleryView urls={urls} initialPage={initialPage} />;
+  return <GalleryView urls={urls} initialPage={initialPage} heroTag={heroTag} />;
 }
 
 // Named for the navigator and monitoring after minifying, like the pages.

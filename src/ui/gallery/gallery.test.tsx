@@ -54,6 +54,18 @@ describe('photo galleries', () => {
   });
 
   it.each([
+    ['a one-finger tap closes it', [[{ clientX: 100, clientY: 300 }]], [{ clientX: 103, clientY: 302 }], 1],
+    ['a swipe does not', [[{ clientX: 100, clientY: 300 }]], [{ clientX: 260, clientY: 300 }], 2],
+    ['a pinch does not', [[{ clientX: 100, clientY: 300 }], [{ clientX: 100, clientY: 300 }, { clientX: 200, clientY: 400 }]], [{ clientX: 100, clientY: 300 }], 2],
+  ])('%s', (_name, starts, end, depth) => {
+    act(() => void navigator.push(PreviewWidget, { imageUrl: '', initialPage: 0, listData: [{ imageUrl: 'a' }, { imageUrl: 'b' }] }));
+    const el = screen.getByTestId('gallery');
+    for (const touches of starts) fireEvent.touchStart(el, { touches });
+    fireEvent.touchEnd(el, { touches: [], changedTouches: end });
+    expect(navigator.depth()).toBe(depth);
+  });
+
+  it.each([
     ['a one-photo list', [{ imageUrl: 'a' }], 0, '1/1'],
     ['a start beyond the list', [{ imageUrl: 'a' }, { imageUrl: 'b' }], 5, '2/2'],
     ['a negative start', [{ imageUrl: 'a' }, { imageUrl: 'b' }], -1, '1/2'],
