@@ -154,6 +154,24 @@ test('orders: a burst of tab changes ends on the tab chosen last, with its own o
   expect(await shownIds(page)).toEqual([1009, 1012]);
 });
 
+test('orders: a swipe over the list changes the tab like a tap', async ({ page }) => {
+  await loginAsDemo(page);
+  await openOrderTab(page);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  const box = (await orderList(page).boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  const swipe = async (from: number, to: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  await swipe(box.x + box.width * 0.85, box.x + box.width * 0.15);
+  await expect(orderTab(page, '待确认')).toHaveAttribute('aria-current', 'true');
+  await expect.poll(() => shownIds(page)).toEqual([1001]);
+});
+
 test('bills: 5004 paid by WeChat hands the exact mini-program request over and shows 已付款 on return', async ({ page, request }) => {
   await loginAsDemo(page);
   await openBills(page, '进行中', 1003);

@@ -7,7 +7,7 @@ import { displayText, feeParts, getCarNum, getCarSeries, getStatusColor, getStat
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 /** The vehicle picture: the loading picture until "vehicleMainPicUrl" is there, then that address filling the box. */
-export function OrderPicture({ order, width = 112, height = 76 }: { order: OrderRecord; width?: number; height?: number }) {
+export function OrderPicture({ order, width = 112, height = 70 }: { order: OrderRecord; width?: number; height?: number }) {
   const url = order.vehicleMainPicUrl;
   const signed = url !== undefined && url !== null;
   return (
@@ -171,5 +171,25 @@ export function OrderCardFrame({ order, children }: { order: OrderRecord; childr
     >
       {children}
     </div>
+  );
+}
+
+/**
+ * A whole order card: head, picture with series and plate, two labels (the order list shows the
+ * lease model and the period), the notice, the fee, store and start, then the given buttons.
+ */
+export function OrderCard({ order, labels, notice = true, buttons }: { order: OrderRecord; labels: [string, string]; notice?: boolean; buttons?: ReactNode }) {
+  return (
+    <OrderCardFrame order={order}>
+      <OrderCardHead order={order} />
+      <OrderCardBody order={order}>
+        <OrderSeriesLine order={order} />
+        <OrderLabelPair left={labels[0]} right={labels[1]} />
+        {notice ? <OrderNotice order={order} /> : <div style={{ height: dh(18) }} />}
+        <OrderFee order={order} />
+      </OrderCardBody>
+      <OrderStoreLine order={order} />
+      {buttons !== undefined && <OrderButtonRow>{buttons}</OrderButtonRow>}
+    </OrderCardFrame>
   );
 }

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { debugLog } from '#/core/debug-log';
 import { useStillShown } from '#/ui/use-still-shown';
 import { carInspectionVisible, getFirstBillInfo, openOrderBills, payVisible, routeCarInspection, signVisible } from './order-card-actions';
-import { OrderButtonRow, OrderCardBody, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderLabelPair, OrderNotice, OrderSeriesLine, OrderStoreLine } from './OrderCard';
+import { OrderCard, OrderCardButton } from './OrderCard';
 import { getPeriodsName, leaseModelLabel, type OrderRecord } from './order-record';
 import { orderAmounts } from './pay-sheet';
 import { appOrderSign } from './sign-flow';
@@ -34,21 +34,17 @@ export function OrderListCard({ order }: { order: OrderRecord }) {
     void startOrderPayment(order, stillShown).finally(() => (paying.current = false));
   };
   return (
-    <OrderCardFrame order={order}>
-      <OrderCardHead order={order} />
-      <OrderCardBody order={order}>
-        <OrderSeriesLine order={order} />
-        <OrderLabelPair left={leaseModelLabel(order.type)} right={getPeriodsName(order.periodsCount)} />
-        <OrderNotice order={order} />
-        <OrderFee order={order} />
-      </OrderCardBody>
-      <OrderStoreLine order={order} />
-      <OrderButtonRow>
-        <OrderCardButton label="查看账单" onClick={() => openOrderBills(order)} />
-        {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id)} />}
-        {inspection && <OrderCardButton label="前往验车" filled onClick={() => void routeCarInspection(order)} />}
-        {payVisible(order) && <OrderCardButton label="支付" filled onClick={pay} />}
-      </OrderButtonRow>
-    </OrderCardFrame>
+    <OrderCard
+      order={order}
+      labels={[leaseModelLabel(order.type), getPeriodsName(order.periodsCount)]}
+      buttons={
+        <>
+          <OrderCardButton label="查看账单" onClick={() => openOrderBills(order)} />
+          {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id)} />}
+          {inspection && <OrderCardButton label="前往验车" filled onClick={() => void routeCarInspection(order)} />}
+          {payVisible(order) && <OrderCardButton label="支付" filled onClick={pay} />}
+        </>
+      }
+    />
   );
 }

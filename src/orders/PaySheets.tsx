@@ -109,6 +109,7 @@ function PayButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
 
 /** A modal bottom sheet: a tap outside it or on its close icon closes it. */
 function BottomSheet({ title, handle, children, onBackgroundTap }: { title: string; handle: DialogHandle; children: ReactNode; onBackgroundTap?: () => void }) {
+  const dragFrom = useRef<number | null>(null);
   return (
     <div className="app-modal-mask" style={{ alignItems: 'flex-end' }} onClick={() => handle.close()}>
       <div
@@ -118,6 +119,13 @@ function BottomSheet({ title, handle, children, onBackgroundTap }: { title: stri
         onClick={(e) => {
           e.stopPropagation();
           onBackgroundTap?.();
+        }}
+        // A drag downwards closes the sheet.
+        onTouchStart={(e) => (dragFrom.current = e.touches[0].clientY)}
+        onTouchEnd={(e) => {
+          const from = dragFrom.current;
+          dragFrom.current = null;
+          if (from !== null && e.changedTouches[0].clientY - from > dh(80)) handle.close();
         }}
         style={{
           width: '100%',
