@@ -177,6 +177,14 @@ describe('the form', () => {
     ['٣4', '4'],
   ])('mileage typed %j holds %j', (typed, held) => expect(filterMiles(typed)).toBe(held));
 
+  it.each([
+    ['the store refused it', Object.assign(new Error('You have no right to write this object.'), { status: 403 }), '图片上传失败：You have no right to write this object.'],
+    ['the connection failed', Object.assign(new Error('XHR error'), { status: -1 }), '图片上传失败，请重试～'],
+    ['there were no credentials', new Error('no object-store credentials'), '图片上传失败，请重试～'],
+  ])('an upload that failed because %s shows %j', (_name, error, text) => {
+    expect(form.uploadFailureText(error)).toBe(text);
+  });
+
   it('holds at most 15 damage records and 5 photos per list; deleting makes room', () => {
     const store = createInspectionFormStore({ order: {}, deliveryInfo: {} });
     for (let i = 0; i < 16; i++) addInspectionPics(store);

@@ -136,9 +136,10 @@ export function trackUpload(store: InspectionFormStore, target: PhotoTarget, del
   });
 }
 
-/** The text shown when an upload fails (the store's own message when it gave one). */
+/** The text shown when an upload fails: the store's own message when the store refused it. */
 export function uploadFailureText(error: unknown): string {
-  const message = error instanceof Error ? error.message.trim() : '';
+  const status = error instanceof Error ? (error as Error & { status?: unknown }).status : undefined;
+  const message = typeof status === 'number' && status >= 400 ? (error as Error).message.trim() : '';
   return message ? '图片上传失败：' + message : '图片上传失败，请重试～';
 }
 

@@ -12,7 +12,7 @@ function GalleryImage({ url, index, imgRef }: { url: string; index: number; imgR
   if (url === '' || failed) {
     return (
       <div className="app-gallery-missing" data-testid="gallery-photo" data-index={index} data-url={url}>
-        {url === '' ? '图片加载中…' : '图片加载失败'}
+        {url === '' ? '暂无图片' : '图片加载失败'}
       </div>
     );
   }

@@ -81,9 +81,10 @@ describe('photo galleries', () => {
     expect(navigator.depth()).toBe(1);
   });
 
-  it('a photo without an address shows the waiting display', () => {
-    act(() => void navigator.push(PreviewWidget, { imageUrl: '', initialPage: 0, listData: [{ imageUrl: '' }] }));
-    expect(screen.getByText('图片加载中…')).toBeInTheDocument();
+  it('a photo without an address shows that it has none', () => {
+    act(() => void navigator.push(PreviewWidget, { imageUrl: '', initialPage: 0, listData: [{ imageUrl: '' }, { imageUrl: 'b' }] }));
+    expect(screen.getByText('暂无图片')).toBeInTheDocument();
+    expect(counter()).toBe('1/2');
   });
 
   it.each([
