@@ -2,10 +2,10 @@ import { SpinLoading } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
-import { dh, dsp, dw } from '#/core/design-units';
+import { dh, dsp, dw, getDesignSize } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { openPage } from '#/navigation/pages';
-import { OrderButtonRow, OrderCardBody, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderSeriesLine, OrderStoreLine } from '#/orders/OrderCard';
+import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderPicture, OrderSeriesLine, OrderStoreLine } from '#/orders/OrderCard';
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
@@ -87,11 +87,15 @@ function PicturesCard({ order }: { order: OrderRecord }) {
   return (
     <OrderCardFrame order={order}>
       <OrderCardHead order={order} />
-      <OrderCardBody order={order}>
-        <OrderSeriesLine order={order} />
-        <ThreeLabels labels={[leaseModelLabel(order.type), getPeriodsName(order.periodsCount), cycleLabel(order.cycleType)]} />
-        <OrderFee order={order} />
-      </OrderCardBody>
+      <div style={{ display: 'flex', gap: dw(10), paddingTop: dh(12) }}>
+        {/* A box of a 3.865th of the window's width, 82 high. */}
+        <OrderPicture order={order} width={getDesignSize().width / 3.865} height={82} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: dh(8) }}>
+          <OrderSeriesLine order={order} />
+          <ThreeLabels labels={[leaseModelLabel(order.type), getPeriodsName(order.periodsCount), cycleLabel(order.cycleType)]} />
+          <OrderFee order={order} />
+        </div>
+      </div>
       <OrderStoreLine order={order} />
       <OrderButtonRow>
         <button
