@@ -23,6 +23,13 @@ async function openOrderTab(page: Page, label: string): Promise<void> {
   await expect(page.getByTestId('order-list')).toHaveAttribute('data-state', 'ready');
 }
 
+/** "我的" → "验车图片", as the driver reaches the inspection pictures list. */
+async function openPicturesList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '验车图片' }).click();
+  await expect(pageShown(page, 'VehicleInspectionPicturesPage')).toBeVisible();
+}
+
 /** Picks a photo for the upload tile through the sheet and the file chooser. */
 async function upload(page: Page, tile: Locator, name: string, rgb: [number, number, number]): Promise<void> {
   await tile.click();
@@ -141,9 +148,7 @@ test('order 1009: a delivery inspection with two damage records and photos moves
   );
 
   // The record page of that inspection, from the inspection pictures list.
-  await page.goto('/?harness=inspection');
-  await page.getByRole('button', { name: '验车图片' }).click();
-  await expect(pageShown(page, 'VehicleInspectionPicturesPage')).toBeVisible();
+  await openPicturesList(page);
   await orderCard(page, 1009).getByRole('button', { name: '查看验车信息' }).click();
   const r = recordPage(page);
   await expect(r.getByTestId('rent-miles')).toHaveText('125');
@@ -166,8 +171,7 @@ test('order 1009: a delivery inspection with two damage records and photos moves
 
 test('the galleries open at the tapped photo, move to it after a second, page by swipe and close by a tap', async ({ page }) => {
   await loginAsDemo(page);
-  await page.goto('/?harness=inspection');
-  await page.getByRole('button', { name: '验车图片' }).click();
+  await openPicturesList(page);
   await page.getByRole('tab', { name: '已完成' }).click();
   await expect(page.getByTestId('pictures-list')).toHaveAttribute('data-state', 'ready');
   await expect(orderCard(page, 1006)).toBeVisible();
@@ -297,8 +301,7 @@ test('order 1010: the return inspection posts the delivery keys, opens the order
 
 test('the pictures list: its tabs list only their states; "签约" signs, a refused signing opens nothing', async ({ page, request }) => {
   await loginAsDemo(page);
-  await page.goto('/?harness=inspection');
-  await page.getByRole('button', { name: '验车图片' }).click();
+  await openPicturesList(page);
   const list = page.getByTestId('pictures-list');
   await expect(list).toHaveAttribute('data-state', 'ready');
   const shown = () => page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-order-id'))));
@@ -326,6 +329,7 @@ test('the pictures list: its tabs list only their states; "签约" signs, a refu
   await page.goto('/?harness=inspection');
   await injectFault(request, { path: '/bisZunoAppOrder/userList', kind: 'refuse', errMsg: '订单服务维护中' });
   await page.getByRole('button', { name: '验车图片' }).click();
+  await expect(pageShown(page, 'VehicleInspectionPicturesPage')).toBeVisible();
   await expect(page.getByText('订单服务维护中')).toBeVisible();
   await expect(list.getByText('暂无数据')).toBeVisible();
 });

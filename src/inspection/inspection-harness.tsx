@@ -3,8 +3,8 @@ import { MyApp } from '#/app/MyApp';
 import { navigator } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
 
-// Test-only: a base page from which the inspection pages open through the registry, as the
-// "我的" menu and the order list open them. ?order=<id> names the order of "验车信息".
+// Test-only: a base page from which the inspection pages open through the registry, also with
+// arguments no real opener passes. ?order=<id> names the order of the form without a record.
 function InspectionHarnessPage() {
   const order = new URLSearchParams(location.search).get('order');
   const button = (text: string, onClick: () => void) => (
@@ -15,7 +15,6 @@ function InspectionHarnessPage() {
   return (
     <div data-testid="harness-home" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {button('验车图片', () => void openPage('/vehicle_inspection_pictures'))}
-      {button('验车信息', () => void openPage('/vehicle_inspection_info', { order: { id: Number(order) } }))}
       {button('验车信息（无参数）', () => void openPage('/vehicle_inspection_info', undefined as never))}
       {button('验车单（无记录）', () => void openPage('/order_vehicle_inspection', { order: { id: Number(order) } } as never))}
     </div>
