@@ -105,7 +105,11 @@ test('incentives: settlements 12 and 7 requested together; the pane reloads and 
   await dialog.getByLabel('银行户名').fill('张三');
   expect(await requestsTo(request, '/bisZunoAppSale/addChannelAudit')).toHaveLength(0);
 
+  // A second tap while the request is on its way sends nothing.
+  await injectFault(request, { path: '/bisZunoAppSale/addChannelAudit', kind: 'delay', ms: 800 });
   await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('.app-loading-mask')).toBeVisible();
+  await dialog.getByRole('button', { name: '确认' }).dispatchEvent('click');
   await expect(page.getByText('申请成功')).toBeVisible();
   await expect(page.locator('.app-loading-mask')).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
@@ -157,4 +161,84 @@ test('incentives: a refused or failed payout keeps the dialog and its texts; can
   await page.getByTestId('settlement-dialog-mask').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toHaveCount(0);
   expect(await requestsTo(request, '/bisZunoAppSale/addChannelAudit')).toHaveLength(2);
+});
+
+test('incentives: the payment voucher opens alone in the gallery', async ({ page }) => {
+  await loginAsDemo(page);
+  await openProgramme(page);
+  await topTab(page, '渠道结算').click();
+  await chip(page, '已支付').click();
+  await expect(entry(page, 42)).toBeVisible();
+  await expect(entry(page, 42).getByRole('button', { name: '查看支付凭证' })).toHaveCount(0);
+  await entry(page, 41).getByRole('button', { name: '查看支付凭证' }).click();
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
+  // The voucher's signed address, asked for without a mask.
+  await expect(page.getByTestId('gallery-photo')).toHaveAttribute('data-url', /\/voucher\/settlement-41\.svg\?.*Signature=/);
+  await pressBack(page);
+  await expect(pageShown(page, 'IncentiveProgramPage')).toBeVisible();
+});
+
+test('incentives: inviting by phone number from the home panel; the scan code tab', async ({ page, request }, testInfo) => {
+  await loginAsDemo(page);
+  await page.getByRole('button', { name: '推荐司机' }).click();
+  const invited = pageShown(page, 'InvitedUsersPage');
+  await expect(invited.getByRole('heading', { name: '邀请用户' })).toBeVisible();
+  await expect(invited.getByTestId('scan-code')).toHaveAttribute('data-state', 'code');
+  // The home page's own toasts gone first.
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('invited-users-code.png') });
+
+  await swipeLeft(page, invited.getByTestId('scan-code'));
+  await expect(invited.getByRole('tab', { name: '手机号邀请' })).toHaveAttribute('aria-selected', 'true');
+  const field = invited.getByPlaceholder('请输入手机号');
+  const send = invited.getByRole('button', { name: '发送邀请' });
+  for (const [typed, toast] of [
+    ['   ', '请输入手机号～'],
+    ['12812345678', '请输入正确的手机号~'],
+    ['1361234 5678', '请输入正确的手机号~'],
+  ] as const) {
+    await field.fill(typed);
+    await send.click();
+    await expect(page.getByText(toast)).toBeVisible();
+  }
+  expect(await requestsTo(request, '/bisZunoAppUser/inviteUser')).toHaveLength(0);
+
+  await field.fill(' 13612345678 ');
+  await send.click();
+  await expect(page.getByText('邀请成功~')).toBeVisible();
+  await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+  await expect(page.getByText('邀请成功~')).toBeVisible();
+  await expect(field).toHaveValue(' 13612345678 ');
+  await page.screenshot({ path: testInfo.outputPath('invited-users-phone.png') });
+  expect((await requestsTo(request, '/bisZunoAppUser/inviteUser')).map((r) => r.rawBody)).toEqual(['{"mobile":"13612345678"}']);
+
+  // A refusal shows the server's message.
+  await field.fill('13800138000');
+  await send.click();
+  await expect(page.getByText('不能邀请自己')).toBeVisible();
+  await expect(page.getByText('邀请成功~')).toHaveCount(0);
+  await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+
+  // A second tap while the first is on its way sends nothing.
+  await injectFault(request, { path: '/bisZunoAppUser/inviteUser', kind: 'delay', ms: 800 });
+  await field.fill('13712345678');
+  await send.click();
+  await send.dispatchEvent('click');
+  await expect(page.getByText('邀请成功~')).toBeVisible();
+  expect(await requestsTo(request, '/bisZunoAppUser/inviteUser')).toHaveLength(3);
+
+  // A tap on the header switches back; the number stays in the field.
+  await invited.getByRole('tab', { name: '二维码邀请' }).click();
+  await expect(invited.getByTestId('scan-code')).toBeVisible();
+  await invited.getByRole('tab', { name: '手机号邀请' }).click();
+  await expect(field).toHaveValue('13712345678');
+});
+
+test('incentives: a refused scan code keeps the loading picture', async ({ page, request }) => {
+  await loginAsDemo(page);
+  await injectFault(request, { path: '/bisZunoAppUser/getDriverInviteWxQrCode', kind: 'refuse', errMsg: '二维码生成失败' });
+  await page.getByRole('button', { name: '推荐司机' }).click();
+  await expect(page.getByText('二维码生成失败')).toBeVisible();
+  await expect(pageShown(page, 'InvitedUsersPage').getByTestId('scan-code')).toHaveAttribute('data-state', 'loading');
 });

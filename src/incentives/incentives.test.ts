@@ -7,6 +7,7 @@ import * as overlay from '#/ui/overlay';
 import { createChannelPaneStore, fetchChannelSettlementList, requestPayout, toggleCheckBox } from './channel-pane';
 import { createCluePaneStore, fetchClueList } from './clue-pane';
 import { createIncentiveProgramStore, getCount } from './incentive-store';
+import { inviteUser } from './invite-user';
 import { counterText } from './sale-records';
 import { emptySettlementFields, submitSettlementRequest, type SettlementFields } from './settlement-request';
 
@@ -170,5 +171,38 @@ describe('channel pane', () => {
     requestPayout(store, open);
     expect(toasts.mock.calls).toEqual([['请选择要申请结算的数据～']]);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('invitation by phone number', () => {
+  it.each([
+    { typed: '', toast: '请输入手机号～' },
+    { typed: '   ', toast: '请输入手机号～' },
+    { typed: '12812345678', toast: '请输入正确的手机号~' },
+    { typed: '10812345678', toast: '请输入正确的手机号~' },
+    { typed: '1381234567', toast: '请输入正确的手机号~' },
+    { typed: '138123456789', toast: '请输入正确的手机号~' },
+    { typed: '138 12345678', toast: '请输入正确的手机号~' },
+  ])('"$typed": "$toast", nothing sent', async ({ typed, toast }) => {
+    const toasts = vi.spyOn(overlay, 'openToast').mockImplementation(() => {});
+    const send = vi.spyOn(Api, 'requestBisZunoAppUserInviteUser');
+    expect(await inviteUser(typed)).toBe(false);
+    expect(toasts.mock.calls).toEqual([[toast]]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each(['13', '14', '15', '16', '17', '18', '19'])('an 11-digit number from %s goes out trimmed', async (start) => {
+    const toasts = vi.spyOn(overlay, 'openToast').mockImplementation(() => {});
+    const send = vi.spyOn(Api, 'requestBisZunoAppUserInviteUser').mockResolvedValue(ok());
+    expect(await inviteUser(` ${start}612345678\t`)).toBe(true);
+    expect(send.mock.calls).toEqual([[`${start}612345678`]]);
+    expect(toasts.mock.calls).toEqual([['邀请成功~']]);
+  });
+
+  it('a refusal yields true without the success toast', async () => {
+    const toasts = vi.spyOn(overlay, 'openToast').mockImplementation(() => {});
+    vi.spyOn(Api, 'requestBisZunoAppUserInviteUser').mockResolvedValue(refused);
+    expect(await inviteUser('13612345678')).toBe(true);
+    expect(toasts).not.toHaveBeenCalled();
   });
 });

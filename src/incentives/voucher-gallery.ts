@@ -1,7 +1,6 @@
-import { debugLog } from '#/core/debug-log';
+import { openPage } from '#/navigation/pages';
 
-/** Opens the payment voucher at the signed address in the photo gallery. */
-export async function openVoucherGallery(url: string): Promise<void> {
-  // The gallery is not in this build yet.
-  debugLog('voucher gallery not available: ' + url);
+/** The payment voucher at its signed address, alone in the photo gallery. */
+export function openVoucherGallery(url: string): Promise<void> {
+  return openPage('/preview_widget', { imageUrl: [url], initialPage: 0, listData: [{ imageUrl: url }] });
 }
