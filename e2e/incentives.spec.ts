@@ -160,6 +160,12 @@ test('incentives: a refused or failed payout keeps the dialog and its texts; can
   await page.getByRole('button', { name: '申请结算' }).click();
   await page.getByTestId('settlement-dialog-mask').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toHaveCount(0);
+  // And so does the back key, leaving the page open.
+  await page.getByRole('button', { name: '申请结算' }).click();
+  await expect(dialog).toBeVisible();
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(entry(page, 51)).toHaveAttribute('aria-checked', 'true');
   expect(await requestsTo(request, '/bisZunoAppSale/addChannelAudit')).toHaveLength(2);
 });
 
