@@ -183,8 +183,9 @@ test('home views: the contact button, the shortcut tiles and the referral entrie
   expect(await simulatorCalls(page, 'launcher')).toContainEqual(['tel:400-826-9588']);
 
   await page.getByRole('button', { name: '去缴费' }).click();
-  await expect(pending(page)).toHaveAttribute('data-target', 'OrderBillPage');
-  await expect(pending(page)).toHaveAttribute('data-args', '{"id":1003}');
+  await expect(page.locator('.app-page[data-page="OrderBillPage"]')).toBeVisible();
+  // The bills of the selected car's order 1003, overdue first.
+  await expect(page.getByTestId('bill-card').first()).toHaveAttribute('data-bill-id', '5003');
   await pressBack(page);
 
   await page.getByRole('button', { name: '推荐司机' }).click();

@@ -19,10 +19,13 @@ vi.mock('./oss-client', () => ({
       if (putFails) throw new Error('refused by the store');
       puts.push({ key, file, credentials: this.credentials });
     }
-    signedUrl(key: string, seconds: number) {
-      signed.push({ key, seconds, accessKeyId: this.credentials.accessKeyId });
-      return `https://store.example/${key}?sig=${this.credentials.accessKeyId}`;
-    }
+  },
+}));
+
+vi.mock('./oss-sign', () => ({
+  async signedDownloadUrl(credentials: { accessKeyId: string }, _target: unknown, key: string, seconds: number) {
+    signed.push({ key, seconds, accessKeyId: credentials.accessKeyId });
+    return `https://store.example/${key}?sig=${credentials.accessKeyId}`;
   },
 }));
 

@@ -3,6 +3,7 @@ import { Api, type Id } from '../api/api';
 import type { JsonResult } from '../api/json-result';
 import { isJsonMap } from '../api/lossless-json';
 import type { ObjectStoreClient, StoreCredentials, StoreTarget } from './oss-client';
+import { signedDownloadUrl } from './oss-sign';
 
 /** Temporary object-store credentials from "/cmmSysAliOss/sts"; kept in memory only. */
 export class OssStsResponse implements StoreCredentials {
@@ -53,15 +54,14 @@ function storeTarget(): StoreTarget {
   };
 }
 
-// Each operation gets a client with its own fresh credentials; the last one is kept for a lookup
-// whose credentials request fails.
-let lastClient: ObjectStoreClient | null = null;
+// The one current set of credentials, replaced before every upload and every address lookup; a
+// lookup whose credentials request fails keeps the last set.
+let current: OssStsResponse | null = null;
 
-async function clientFor(sts: OssStsResponse): Promise<ObjectStoreClient> {
+async function uploadClient(sts: OssStsResponse): Promise<ObjectStoreClient> {
+  // The store SDK is large: it is loaded when an upload starts, never for a download address.
   const { ObjectStoreClient } = await import('./oss-client');
-  const client = new ObjectStoreClient(sts, storeTarget(), () => Oss.getSts());
-  lastClient = client;
-  return client;
+  return new ObjectStoreClient(sts, storeTarget(), () => Oss.getSts());
 }
 
 export const Oss = {
@@ -72,16 +72,18 @@ export const Oss = {
   },
 
   /** Fresh credentials for the client; without any, the client stays as it was. */
-  async initClient(): Promise<ObjectStoreClient | null> {
+  async initClient(): Promise<OssStsResponse | null> {
     const sts = await Oss.getSts();
-    return sts ? clientFor(sts) : lastClient;
+    if (sts) current = sts;
+    return current;
   },
 
   /** Uploads a file under "manage/<random>.<extension>" and registers it; the reply's "data" is the file code. */
   async setBucketFile(extension: string, file: Blob): Promise<JsonResult> {
     const sts = await Oss.getSts();
     if (!sts) throw new Error('no object-store credentials');
-    const client = await clientFor(sts);
+    current = sts;
+    const client = await uploadClient(sts);
     const fileType = safeExtension(extension, file.type);
     const { name, key } = objectKey(sts.random, fileType);
     await client.putPrivate(key, file);
@@ -91,16 +93,16 @@ export const Oss = {
   /** A signed download address for a file code, valid 60 seconds; "" when there is none. */
   async getBucketNameUrl(code: Id): Promise<string> {
     if (code === undefined || code === null || String(code) === '') return '';
-    const client = await Oss.initClient();
+    const credentials = await Oss.initClient();
     const reply = await Api.requestCmmSysAliOssGetAliOss(code);
     if (!reply.result.success) return '';
     const data = reply.data;
     if (!isJsonMap(data) || typeof data.bucketName !== 'string') throw new TypeError('"bucketName" is not a text');
-    if (!client) throw new Error('no object-store client');
-    return client.signedUrl(data.bucketName, signedUrlSeconds);
+    if (!credentials) throw new Error('no object-store credentials');
+    return signedDownloadUrl(credentials, storeTarget(), data.bucketName, signedUrlSeconds);
   },
 };
 
 export function resetOssForTests(): void {
-  lastClient = null;
+  current = null;
 }

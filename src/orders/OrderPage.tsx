@@ -1,6 +1,124 @@
-import { PlaceholderPage } from '#/ui/PlaceholderPage';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { AppColor } from '#/common/app-color';
+import { onAppResume } from '#/core/app-events';
+import { dh, dsp, dw, initSize } from '#/core/design-units';
+import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { standardTabIndicator, TabIndicatorBar } from '#/ui/RoundUnderlineTabIndicator';
+import { OrderListCard } from './OrderListCard';
+import { OrderListLoader, orderTabs } from './order-load';
+import { createOrderStore, type OrderStore } from './order-store';
 
-// Stands in until this page is built.
+function StatusTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    if (selected && ref.current) setSize({ w: ref.current.offsetWidth, h: ref.current.offsetHeight });
+  }, [selected]);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid="order-tab"
+      aria-current={selected ? 'true' : undefined}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        height: dh(44),
+        padding: `0 ${dw(12)}px ${dh(4)}px`,
+        fontSize: dsp(14),
+        whiteSpace: 'nowrap',
+        color: selected ? AppColor.color1F88E4 : AppColor.color666666,
+        fontWeight: selected ? 500 : 400,
+      }}
+    >
+      {label}
+      {selected && size && <TabIndicatorBar indicator={standardTabIndicator()} tabWidth={size.w} tabHeight={size.h} />}
+    </button>
+  );
+}
+
+function StatusTabBar({ store, onSelect }: { store: OrderStore; onSelect: (index: number) => void }) {
+  const tab = useStore(store, (s) => s.tab);
+  const bar = useRef<HTMLDivElement>(null);
+  // Keep the selected label in the middle of the scrolling bar.
+  useEffect(() => {
+    const el = bar.current;
+    const button = el?.children[tab] as HTMLElement | undefined;
+    if (!el || !button) return;
+    el.scrollTo({ left: button.offsetLeft + button.offsetWidth / 2 - el.clientWidth / 2, behavior: 'smooth' });
+  }, [tab]);
+  return (
+    <div ref={bar} data-testid="order-tabs" style={{ flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', background: AppColor.white, padding: `0 ${dw(4)}px` }}>
+      {orderTabs.map((t, i) => (
+        <StatusTab key={t.filter} label={t.label} selected={i === tab} onTap={() => onSelect(i)} />
+      ))}
+    </div>
+  );
+}
+
+function OrderTabPane({ store, onSwipe }: { store: OrderStore; onSwipe: (step: 1 | -1) => void }) {
+  initSize();
+  const orders = useStore(store, (s) => s.orders);
+  const loadState = useStore(store, (s) => s.loadState);
+  const tab = useStore(store, (s) => s.tab);
+  useStore(store, (s) => s.pictureTick);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    list.current?.scrollTo({ top: 0 });
+  }, [tab]);
+  return (
+    <div
+      ref={list}
+      data-testid="order-list"
+      data-state={loadState}
+      data-tab={tab}
+      onTouchStart={(e) => (start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+      onTouchEnd={(e) => {
+        const from = start.current;
+        start.current = null;
+        if (!from) return;
+        const dx = e.changedTouches[0].clientX - from.x;
+        const dy = e.changedTouches[0].clientY - from.y;
+        if (Math.abs(dx) > dw(60) && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF5F5F5, paddingBottom: dh(12) }}
+    >
+      {orders.length > 0 ? orders.map((o, i) => <OrderListCard key={`${String(o.id)}-${i}`} order={o} />) : <EmptySizedBox height={390} width={window.innerWidth} />}
+    </div>
+  );
+}
+
+/** The "订单" tab: the user's orders under eleven status tabs. */
 export function OrderPage() {
-  return <PlaceholderPage target="OrderPage" title="订单" />;
+  const [store] = useState(createOrderStore);
+  const loader = useRef<OrderListLoader | null>(null);
+  useEffect(() => {
+    const l = new OrderListLoader(store);
+    loader.current = l;
+    void l.initializeOrderList();
+    const off = onAppResume(() => l.resume());
+    return () => {
+      off();
+      l.dispose();
+    };
+  }, [store]);
+  const select = (index: number) => loader.current?.selectTab(index);
+  const swipe = (step: 1 | -1) => {
+    const next = store.getState().tab + step;
+    if (next >= 0 && next < orderTabs.length) select(next);
+  };
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColor.colorF5F5F5 }}>
+      <div style={{ flex: 'none', height: dh(48), display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColor.white, paddingTop: 'env(safe-area-inset-top)' }}>
+        <span data-testid="page-title" style={{ fontSize: dsp(17), fontWeight: 600, color: AppColor.color333333 }}>
+          订单
+        </span>
+      </div>
+      <StatusTabBar store={store} onSelect={select} />
+      <OrderTabPane store={store} onSwipe={swipe} />
+    </div>
+  );
 }

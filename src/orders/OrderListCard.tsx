@@ -1,0 +1,50 @@
+import { useRef } from 'react';
+import { debugLog } from '#/core/debug-log';
+import { useStillShown } from '#/ui/use-still-shown';
+import { carInspectionVisible, getFirstBillInfo, openOrderBills, payVisible, routeCarInspection, signVisible } from './order-card-actions';
+import { OrderCard, OrderCardButton } from './OrderCard';
+import { getPeriodsName, leaseModelLabel, type OrderRecord } from './order-record';
+import { orderAmounts } from './pay-sheet';
+import { appOrderSign } from './sign-flow';
+
+/** "支付" of a card: the deposit lookup, then the order sheet while the card is still shown. */
+async function startOrderPayment(order: OrderRecord, stillShown: () => boolean): Promise<void> {
+  const data = await getFirstBillInfo(order.id);
+  if (!data) return;
+  if (!orderAmounts(data)) {
+    debugLog('deposit data without both amounts', data);
+    return;
+  }
+  data.orderId = order.id ?? null;
+  if (!stillShown()) return;
+  const { openOrderPayModalBottomSheet } = await import('./PaySheets');
+  if (stillShown()) openOrderPayModalBottomSheet(data);
+}
+
+/** One order of the order list with its bill, signing, inspection and payment entries. */
+export function OrderListCard({ order }: { order: OrderRecord }) {
+  const stillShown = useStillShown();
+  const paying = useRef(false);
+  const inspection = carInspectionVisible(order);
+  if (inspection) debugLog('order item ', order);
+  const pay = () => {
+    // A second tap while the deposit lookup runs would open a second sheet.
+    if (paying.current) return;
+    paying.current = true;
+    void startOrderPayment(order, stillShown).finally(() => (paying.current = false));
+  };
+  return (
+    <OrderCard
+      order={order}
+      labels={[leaseModelLabel(order.type), getPeriodsName(order.periodsCount)]}
+      buttons={
+        <>
+          <OrderCardButton label="查看账单" onClick={() => openOrderBills(order)} />
+          {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id)} />}
+          {inspection && <OrderCardButton label="前往验车" filled onClick={() => void routeCarInspection(order)} />}
+          {payVisible(order) && <OrderCardButton label="支付" filled onClick={pay} />}
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,125 @@
+import { Api } from '#/api/api';
+import { Throttler } from '#/common/throttler';
+import { debugLog } from '#/core/debug-log';
+import { Providers } from '#/storage/providers';
+import { PublicProviders } from '#/storage/public-providers';
+import { decodeOrders, getStatusName, signOrderPictures, statusText, type OrderRecord } from './order-record';
+import type { OrderStore } from './order-store';
+
+export interface OrderTab {
+  label: string;
+  /** The status, in text form, of the orders the tab lists; "0" lists every order. */
+  filter: string;
+}
+
+const tabFilters = ['0', '1', '8', '2', '9', '3', '10', '4', '5', '6', '7'];
+
+/** The eleven status tabs in their order. */
+export const orderTabs: readonly OrderTab[] = tabFilters.map((filter) => ({ label: filter === '0' ? '全部' : getStatusName(Number(filter)), filter }));
+
+/** The filter text of a tab, or null outside the table. */
+export function tabFilter(index: number): string | null {
+  return orderTabs[index]?.filter ?? null;
+}
+
+/** "0" keeps the reply as received; any other filter the orders whose status in text form equals it. */
+export function filterOrders(orders: readonly OrderRecord[], filter: string): OrderRecord[] {
+  if (filter === '0') return [...orders];
+  return orders.filter((o) => statusText(o) === filter);
+}
+
+/**
+ * Loads the orders of the shown tab. Every tab change and every resume fetches the whole list; only
+ * the reply of the latest load is applied, so the list is always the selected tab's.
+ */
+export class OrderListLoader {
+  private seq = 0;
+  private disposed = false;
+  private readonly throttler = new Throttler(300);
+  private windowStart = 0;
+  private trailing: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly store: OrderStore) {}
+
+  /** Start: the stored start tab once (removed when non-zero), else tab 0. */
+  async initializeOrderList(): Promise<void> {
+    await Providers.getInstance();
+    if (this.disposed) return;
+    const index = PublicProviders.getJumpToPageIndex();
+    if (index !== 0) {
+      void PublicProviders.removeJumpToPageIndex();
+      if (Number.isInteger(index) && index >= 1 && index < orderTabs.length) {
+        this.selectTab(index);
+        return;
+      }
+      debugLog('order tab: no such tab ' + String(index));
+    }
+    void this.changeOrderList(0);
+  }
+
+  /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
+  selectTab(index: number): void {
+    if (this.disposed) return;
+    this.store.setState({ tab: index });
+    let ran = false;
+    this.throttler.run(() => {
+      ran = true;
+      this.windowStart = Date.now();
+      debugLog('tab index ' + index);
+      void this.changeOrderList(index);
+    });
+    if (ran) return;
+    // Dropped by the throttle: nothing of another tab stays shown, and the window's end loads this one.
+    this.seq += 1;
+    this.store.setState({ orders: [], loadState: 'loading' });
+    if (this.trailing !== null) clearTimeout(this.trailing);
+    const wait = Math.max(0, this.windowStart + this.throttler.milliseconds - Date.now());
+    this.trailing = setTimeout(() => {
+      this.trailing = null;
+      void this.changeOrderList(this.store.getState().tab);
+    }, wait);
+  }
+
+  /** The app came back to the foreground: the shown tab again, not throttled. */
+  resume(): void {
+    if (this.disposed) return;
+    debugLog('_orderStatusTabController AppLifecycleState.resumed');
+    void this.changeOrderList(this.store.getState().tab);
+  }
+
+  /** Empties the list and loads the orders of the tab. */
+  async changeOrderList(index: number): Promise<void> {
+    const mine = ++this.seq;
+    this.store.setState({ tab: index, orders: [], loadState: 'loading' });
+    const filter = tabFilter(index);
+    if (filter === null) {
+      this.store.setState({ loadState: 'empty' });
+      return;
+    }
+    const current = () => !this.disposed && mine === this.seq;
+    try {
+      const reply = await Api.requestBisZunoAppOrderUserList({}, false);
+      if (!current()) return;
+      if (!reply.result.success) {
+        this.store.setState({ loadState: 'empty' });
+        return;
+      }
+      const list = filterOrders(decodeOrders(reply), filter);
+      this.store.setState({ orders: list, loadState: list.length ? 'ready' : 'empty' });
+      signOrderPictures(list, () => {
+        if (!this.disposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+      });
+    } catch (error) {
+      if (!current()) return;
+      debugLog('order list', error);
+      this.store.setState({ loadState: 'failed' });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.throttler.dispose();
+    if (this.trailing !== null) clearTimeout(this.trailing);
+    this.trailing = null;
+  }
+}
