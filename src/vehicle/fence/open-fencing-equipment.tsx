@@ -1,13 +1,27 @@
-import { PlaceholderPage } from '#/ui/PlaceholderPage';
-import { navigator } from '#/navigation/navigator';
+import { callerStillShown, showPageDialog } from '#/ui/page-dialog';
+import { openToast } from '#/ui/overlay';
 import type { AreaNode, VehicleRecord } from '../vehicle-record';
+import { getFencingInfo, getVehicleStoreId } from './fence-actions';
+import { workingValuesOf } from './fence-record';
+import { createFenceStore } from './fence-store';
+import { FenceReportDialog } from './FenceReportDialog';
 
-function FencePlaceholderPage() {
-  return <PlaceholderPage target="openFencingEquipment" title="围栏报备" pushed />;
-}
-
-// Stands in until the fence report dialog is built.
+/**
+ * Loads what the server holds for the vehicle's fences and its store id, then opens the fence
+ * report dialog. Run under the loading overlay; yields true. A failed load throws, so the overlay
+ * goes and no dialog opens.
+ */
 export async function openFencingEquipment(vehicle: VehicleRecord, areaTree: AreaNode[]): Promise<boolean> {
-  void navigator.push(FencePlaceholderPage, { carId: vehicle.id ?? null, areas: areaTree.length });
+  const stillShown = callerStillShown();
+  if (!('id' in vehicle)) {
+    openToast('暂无车辆～');
+    return true;
+  }
+  const id = vehicle.id;
+  const info = await getFencingInfo(String(id));
+  const storeId = await getVehicleStoreId(id);
+  if (!stillShown()) return true;
+  const store = createFenceStore(id, workingValuesOf(info), storeId, areaTree);
+  showPageDialog((dialog) => <FenceReportDialog store={store} dialog={dialog} />);
   return true;
 }

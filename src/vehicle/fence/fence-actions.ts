@@ -1,0 +1,126 @@
+import { Api } from '#/api/api';
+import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import { stringIsEmpty } from '#/common/tool';
+import { onUncaughtError } from '#/core/error-callback';
+import { digits, parseLocalDateTime } from '#/picker';
+import type { DialogHandle } from '#/ui/dialog-host';
+import { openToast } from '#/ui/overlay';
+import { buildTemporaryFence, decodeFenceInfo, decodeStoreId, type AreaPick, type FenceInfo, type TempRegion } from './fence-record';
+import type { FenceStore } from './fence-store';
+
+/** The vehicle's fence info; the id goes as text. */
+export async function getFencingInfo(carId: string): Promise<FenceInfo> {
+  return decodeFenceInfo(await Api.requestBisZunoAppGetFenceInfo(carId));
+}
+
+/** The vehicle's store id, the id sent as the record holds it. */
+export async function getVehicleStoreId(carId: JsonValue): Promise<JsonValue> {
+  return decodeStoreId(await Api.requestBisZunoAppCarGetUnitId(carId));
+}
+
+/** A chosen time as the server takes it: "yyyy-MM-dd HH:mm:00". */
+export function fenceTimeText(t: Date): string {
+  return `${digits(t.getFullYear(), 4)}-${digits(t.getMonth() + 1, 2)}-${digits(t.getDate(), 2)} ${digits(t.getHours(), 2)}:${digits(t.getMinutes(), 2)}:00`;
+}
+
+/** A row's time read back; a text that is no date-time gives none. */
+export function readFenceTime(text: string): Date | null {
+  return stringIsEmpty(text) ? null : parseLocalDateTime(text);
+}
+
+/** The time a row's picker opens on: its own time, else the present moment. */
+export function pickerStartFor(text: string, now: Date): Date {
+  return readFenceTime(text) ?? now;
+}
+
+function toMinute(t: Date): Date {
+  const d = new Date(t.getTime());
+  d.setSeconds(0, 0);
+  return d;
+}
+
+/** A confirmed start: refused when later than the end; equal to it is fine. */
+export function chooseStart(store: FenceStore, t: Date): void {
+  const s = store.getState();
+  const end = readFenceTime(s.limitedEnd);
+  if (!stringIsEmpty(s.limitedEnd) && end !== null && toMinute(t).getTime() > end.getTime()) {
+    openToast('围栏开始时间不可大于到期时间');
+    return;
+  }
+  s.setLimitedStart(fenceTimeText(t));
+}
+
+/** A confirmed end: needs a start first; it is not compared with the start. */
+export function chooseEnd(store: FenceStore, t: Date): void {
+  const s = store.getState();
+  if (stringIsEmpty(s.limitedStart)) {
+    openToast('先填写开始时间~');
+    return;
+  }
+  s.setLimitedEnd(fenceTimeText(t));
+}
+
+/** The entry for an area choice, or null (with "围栏已存在～") when its label is already listed. */
+export function addTemporaryFence(list: readonly TempRegion[], province: AreaPick, city?: AreaPick | null, region?: AreaPick | null): TempRegion | null {
+  const entry = buildTemporaryFence(list, province, city, region);
+  if (entry === null) openToast('围栏已存在～');
+  return entry;
+}
+
+export function removeFenceAt(store: FenceStore, index: number): void {
+  const s = store.getState();
+  s.setTempRegionList(s.tempRegionList.filter((_, i) => i !== index));
+}
+
+/** The report's body, keys in the order the server reads them. */
+export function fenceReport(store: FenceStore): JsonMap {
+  const s = store.getState();
+  return {
+    carIds: [s.carId],
+    storeId: s.storeId,
+    open: 2,
+    regionList: [],
+    tempRegionList: s.tempRegionList,
+    limitedStart: s.limitedStart,
+    limitedEnd: s.limitedEnd,
+    note: s.note,
+  };
+}
+
+/** The first missing piece's message, or null when the report may go. */
+export function reportProblem(store: FenceStore): string | null {
+  const s = store.getState();
+  if (stringIsEmpty(s.limitedStart)) return '请选择开始时间～';
+  if (stringIsEmpty(s.limitedEnd)) return '请选择结束时间～';
+  if (s.tempRegionList.length === 0) return '请选择临时围栏～';
+  return null;
+}
+
+/**
+ * "确定" of the report's confirmation: checks, posts, and on success closes the confirmation and
+ * then the dialog. A tap while a report is under way sends nothing.
+ */
+export async function submitConfirm(store: FenceStore, confirm: DialogHandle, dialog: DialogHandle): Promise<void> {
+  if (store.getState().submitting) return;
+  const problem = reportProblem(store);
+  if (problem !== null) {
+    openToast(problem);
+    return;
+  }
+  store.setState({ submitting: true });
+  try {
+    const reply = await Api.requestBisZunoAppCarFenceReport(fenceReport(store));
+    // A refusal's message is the request layer's toast; both dialogs stay for another try.
+    if (!reply.result.success) return;
+    openToast('申请成功');
+    if (confirm.open) confirm.close();
+    if (dialog.open) dialog.close();
+  } finally {
+    store.setState({ submitting: false });
+  }
+}
+
+/** As a tap runs it: a transport failure goes to the handler of uncaught errors, silently for the user. */
+export function runSubmitConfirm(store: FenceStore, confirm: DialogHandle, dialog: DialogHandle): void {
+  submitConfirm(store, confirm, dialog).catch((error: unknown) => onUncaughtError(error));
+}
