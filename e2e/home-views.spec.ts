@@ -189,7 +189,7 @@ test('home views: the contact button, the shortcut tiles and the referral entrie
   await pressBack(page);
 
   await page.getByRole('button', { name: '推荐司机' }).click();
-  await expect(pending(page)).toHaveAttribute('data-target', 'InvitedUsersPage');
+  await expect(page.locator('.app-page[data-page="InvitedUsersPage"]').getByRole('heading', { name: '邀请用户' })).toBeVisible();
   await pressBack(page);
 
   await page.getByTestId('referral-entry').nth(1).click();
