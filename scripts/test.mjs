@@ -1,4 +1,4 @@
-// Runs every test: type check, unit tests, then browser tests against a production build.
+// Runs every test: type check, import rules, unused code, unit tests, then browser tests against a production build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureNode24, ensurePackages, root } from './ensure-env.mjs';
@@ -24,6 +24,15 @@ let failed = 0;
 
 const typecheck = run('npx', ['tsc', '-p', '.']);
 if (typecheck !== 0) failed += 1;
+
+// The import rules and the unused-code check each count as one test.
+for (const check of [
+  ['depcruise', 'src', '--config', '.dependency-cruiser.cjs'],
+  ['knip'],
+]) {
+  if (run('npx', check) === 0) passed += 1;
+  else failed += 1;
+}
 
 run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/vitest.json`]);
 const unit = readJson(`${out}/vitest.json`);

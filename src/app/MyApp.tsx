@@ -7,8 +7,6 @@ import { DialogHost, handleBackForDialogs } from '../ui/dialog-host';
 import { navigator, NavigatorView, useStack } from '#/navigation/navigator';
 import { handleBackForPage } from '#/navigation/page-back';
 
-export const appLocale = { languageCode: 'zh', countryCode: 'CH' } as const;
-
 /** The Android back button: the top dialog first, then the top page, then the app. */
 export function handleBackButton(): void {
   if (handleBackForDialogs()) return;

@@ -2,9 +2,9 @@
 type Mount = (root: HTMLElement) => void | Promise<void>;
 
 const harnesses: Record<string, () => Promise<Mount>> = {
-  picker: async () => (await import('../picker/picker-harness')).mountPickerHarness,
-  photo: async () => (await import('../common/photo-harness')).mountPhotoHarness,
-  web: async () => (await import('../ui/web-harness')).mountWebHarness,
+  picker: async () => (await import('./harness/picker-harness')).mountPickerHarness,
+  photo: async () => (await import('./harness/photo-harness')).mountPhotoHarness,
+  web: async () => (await import('./harness/web-harness')).mountWebHarness,
   inspection: async () => (await import('../inspection/inspection-harness')).mountInspectionHarness,
   page: async () => (await import('./page-harness')).mountPageHarness,
 };

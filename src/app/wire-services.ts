@@ -4,6 +4,11 @@ import { onReplaceAll } from '#/navigation/navigator';
 import { reportError } from '#/platform/monitoring';
 import { closeAllDialogs } from '#/ui/dialog-host';
 import { openToast } from '#/ui/overlay';
+import { setHomeShell } from '#/vehicle/home-shell';
+import { replaceAllWith } from '#/navigation/pages';
+import { openAgreement } from './open-agreement';
+import { requestDeviceToken } from './push';
+import { getAppMessagePopup, versionCheck } from './version-check';
 
 let wired = false;
 
@@ -14,4 +19,5 @@ export function wireServices(): void {
   setErrorReporter(reportError);
   setRefusalListener((message) => openToast(message));
   onReplaceAll(closeAllDialogs);
+  setHomeShell({ toLogin: () => void replaceAllWith('/login'), openAgreement, requestDeviceToken, versionCheck, getAppMessagePopup });
 }

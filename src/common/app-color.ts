@@ -56,5 +56,3 @@ export const AppColor = {
   colorFFFBF4: '#FFFBF4',
   colorFFFEDB: '#FFFEDB',
 } as const;
-
-export type AppColorName = keyof typeof AppColor;

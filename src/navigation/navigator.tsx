@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import { create } from 'zustand';
 
 export type PageComponent = ComponentType;
@@ -95,25 +95,8 @@ export function useArgs<T = Record<string, unknown>>(): T | undefined {
   return useContext(PageContext).args as T | undefined;
 }
 
-/** Whether this page is the top of the stack. */
-export function usePageVisible(): boolean {
-  return useContext(PageContext).visible;
-}
-
 export function usePageId(): number {
   return useContext(PageContext).id;
-}
-
-/** Runs the callback each time the page becomes the top again after another page closed over it. */
-export function useOnPageShownAgain(callback: () => void): void {
-  const visible = usePageVisible();
-  const wasVisible = useRef(visible);
-  const cb = useRef(callback);
-  cb.current = callback;
-  useEffect(() => {
-    if (visible && !wasVisible.current) cb.current();
-    wasVisible.current = visible;
-  }, [visible]);
 }
 
 export function NavigatorView() {

@@ -91,7 +91,6 @@ const loaders: { [K in RouteName]: Loader } = {
 };
 
 const loaded = new Map<RouteName, PageComponent>();
-const routeOfPage = new Map<PageComponent, RouteName>();
 
 /** The page component of a route, loading its chunk the first time. */
 export async function loadPage(name: RouteName): Promise<PageComponent> {
@@ -99,18 +98,12 @@ export async function loadPage(name: RouteName): Promise<PageComponent> {
   if (known) return known;
   const Page = await loaders[name]();
   loaded.set(name, Page);
-  routeOfPage.set(Page, name);
   return Page;
 }
 
 /** The already loaded page of a route, or null (for views that show a tab without waiting). */
 export function loadedPage(name: RouteName): PageComponent | null {
   return loaded.get(name) ?? null;
-}
-
-/** The route name of a page component that came through the registry. */
-export function routeNameOf(Page: PageComponent): RouteName | undefined {
-  return routeOfPage.get(Page);
 }
 
 type ArgsParam<K extends RouteName> = undefined extends PageArgs[K] ? [args?: PageArgs[K]] : [args: PageArgs[K]];

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { simulatedRadio } from './ble-simulator';
+import { uuidText } from './ble-uuid';
 
 /** A device as the central reports it: its identifier text and the name the system gives it. */
 export interface BleDevice {
@@ -90,19 +91,6 @@ export interface RadioBackend {
   stopNotifications(c: BleCharacteristic): Promise<void>;
 }
 
-const baseSuffix = '-0000-1000-8000-00805f9b34fb';
-
-/**
- * The central's text of a UUID: 128-bit, lower case, 8-4-4-4-12. A 16-bit UUID becomes
- * "0000xxxx" + the base suffix, a 32-bit one "xxxxxxxx" + the suffix; anything else is only
- * lower-cased.
- */
-export function uuidText(uuid: string): string {
-  const t = uuid.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(t)) return '0000' + t + baseSuffix;
-  if (/^[0-9a-f]{8}$/.test(t)) return t + baseSuffix;
-  return t;
-}
 
 function subscription<T>(set: Set<T>, item: T): Subscription {
   set.add(item);

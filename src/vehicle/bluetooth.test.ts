@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCentral, setBleCentralForTests, uuidText, type BleDevice, type BleService } from '../platform/ble';
+import { createCentral, setBleCentralForTests, type BleDevice, type BleService } from '../platform/ble';
+import { uuidText } from '../platform/ble-uuid';
 import { resetBleSimulatorForTests, simulatedRadio } from '../platform/ble-simulator';
 import { simulatorCalls } from '../platform/simulator';
 import { Bluetooth, isKeyDevice, keyDeviceIdOf, sameUuid } from './bluetooth';

@@ -10,15 +10,13 @@ import { Providers } from '../storage/providers';
 import { setRefusalListener } from '../api/request';
 import { openToast } from '../ui/overlay';
 import { openConfirm } from '../ui/confirm';
-import { openAgreement } from '../app/open-agreement';
+import { replaceAllWith } from '#/navigation/pages';
+import { setHomeShell, type HomeShell } from './home-shell';
 import { _HomePageState } from './home-page-state';
 import { demoVehicles, installFakeServer, keyDevice, keyInfo, refused, simControl, type FakeServer } from './test-support';
 
 vi.mock('../ui/overlay', () => ({ openToast: vi.fn(), openLoading: vi.fn(), dismissOverlay: vi.fn() }));
 vi.mock('../ui/confirm', () => ({ openConfirm: vi.fn(), openConfirmCustom: vi.fn() }));
-vi.mock('../app/open-agreement', () => ({ openAgreement: vi.fn(() => ({ close() {}, open: true })) }));
-vi.mock('../app/push', () => ({ requestDeviceToken: vi.fn() }));
-vi.mock('../app/version-check', () => ({ versionCheck: vi.fn((done: () => void) => done()), getAppMessagePopup: vi.fn() }));
 vi.mock('../app/LoginPage', () => ({ LoginPage: function LoginPage() {
   return null;
 } }));
@@ -32,6 +30,19 @@ interface OpenedDialog {
   confirm(): void;
   cancel(): void;
   readonly open: boolean;
+}
+
+let shell: HomeShell;
+
+/** The shell's flows as the page sees them: the version check offers nothing. */
+function fakeShell(): HomeShell {
+  return {
+    toLogin: vi.fn(() => void replaceAllWith('/login')),
+    openAgreement: vi.fn(() => ({ close() {}, open: true })),
+    requestDeviceToken: vi.fn(),
+    versionCheck: vi.fn((done: () => void) => done()),
+    getAppMessagePopup: vi.fn(),
+  };
 }
 
 let dialogs: OpenedDialog[] = [];
@@ -100,6 +111,8 @@ async function untilLoggedIn(): Promise<void> {
 }
 
 beforeEach(() => {
+  shell = fakeShell();
+  setHomeShell(shell);
   // The overlay is mocked here; refusals reach the mock.
   setRefusalListener((m) => openToast(m));
   vi.useFakeTimers();
@@ -192,7 +205,7 @@ describe('start and polls', () => {
 
   it('a first launch only opens the agreement dialog', async () => {
     await start({ firstCome: false });
-    expect(vi.mocked(openAgreement)).toHaveBeenCalledOnce();
+    expect(shell.openAgreement).toHaveBeenCalledOnce();
     expect(server.requests).toEqual([]);
   });
 

@@ -3,9 +3,6 @@ import { Api } from '../api/api';
 import { isJsonInteger, isJsonMap, stringifyJson, type JsonMap } from '../api/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
-import { openAgreement } from '../app/open-agreement';
-import { requestDeviceToken } from '../app/push';
-import { getAppMessagePopup, versionCheck } from '../app/version-check';
 import { signedUrlOf } from './referral-pictures';
 import { stringIsEmpty } from '../common/tool';
 import type { BleCharacteristic, BleDevice, BleScanResult, Subscription } from '../platform/ble';
@@ -13,6 +10,7 @@ import { permissions } from '../platform/permissions';
 import { Mixins, PublicProviders } from '../storage/public-providers';
 import type { DialogHandle } from '../ui/dialog-host';
 import { HomeProviders } from './home-providers';
+import { homeShell } from './home-shell';
 import { loadNativeAd } from '../ads/home-native-ad';
 import { allBluetoothSubscriptionCancel, bluetoothOperation, setHandleNetwork, startScanBluetooth } from './key-link';
 import { PageTimers, type PeriodicTimer } from './page-timers';
@@ -227,7 +225,7 @@ export class _HomePageState {
     const hasLogin = Mixins.validateHasLogin();
     this.setLogged(hasLogin);
     if (!hasLogin) {
-      this.timers.delay(1000, () => void replaceAllWith('/login'));
+      this.timers.delay(1000, () => homeShell().toLogin());
       return;
     }
     this.guard(this.startLoggedIn());
@@ -235,11 +233,11 @@ export class _HomePageState {
 
   private async startLoggedIn(): Promise<void> {
     if (!PublicProviders.validateFirstCome()) {
-      if (this.mounted) openAgreement(() => this.guard(this.agree()));
+      if (this.mounted) homeShell().openAgreement(() => this.guard(this.agree()));
       return;
     }
     this.guard(this.askCameraPermission());
-    requestDeviceToken();
+    homeShell().requestDeviceToken();
     this.initMessageBadge();
     bluetoothOperation(this);
     this.guard(this.pageDataInitialization(() => this.afterDataLoaded()));
@@ -266,11 +264,11 @@ export class _HomePageState {
     if (!this.mounted) return;
     try {
       startScanBluetooth(this);
-      versionCheck(
+      homeShell().versionCheck(
         () => {
           if (!this.mounted) return;
           this.getAppStatusRemind();
-          getAppMessagePopup(() => this.initMessageBadge(), () => this.mounted);
+          homeShell().getAppMessagePopup(() => this.initMessageBadge(), () => this.mounted);
         },
         () => this.mounted,
       );
@@ -335,7 +333,7 @@ export class _HomePageState {
     if (!reply.result.success) {
       HomeProviders.removeVehicles();
       this.leaving = true;
-      PublicProviders.logout(() => void replaceAllWith('/login'));
+      PublicProviders.logout(() => homeShell().toLogin());
       return;
     }
     const infos = reply.body.carInfos;

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../app/app.css';
+import '../app.css';
 import { dh, dsp, dw, initSize } from '#/core/design-units';
-import { AppColor } from '../common/app-color';
-import { appPlatform } from '../platform/app';
-import { DialogHost, handleBackForDialogs } from '../ui/dialog-host';
-import { dateTimeText } from './date-format';
-import { parseLocalDateTime } from './local-date';
-import { selectDatePicker, selectShowDatePicker } from './select-date-picker';
+import { AppColor } from '#/common/app-color';
+import { appPlatform } from '#/platform/app';
+import { DialogHost, handleBackForDialogs } from '#/ui/dialog-host';
+import { dateTimeText } from '#/picker/date-format';
+import { parseLocalDateTime } from '#/picker/local-date';
+import { selectDatePicker, selectShowDatePicker } from '#/picker/select-date-picker';
 
 // A bare page for browser tests: opens the two shared pickers and shows what they returned.
 // "?start=yyyy-MM-dd HH:mm" sets the time they open on (the present moment otherwise).

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '../app/MyApp';
+import { MyApp } from '../MyApp';
 import { navigator } from '#/navigation/navigator';
-import { openUserProtocolAgreement, UserProtocolPage } from './UserProtocolPage';
-import { WebViewPage } from './WebViewPage';
-import { WebViewScreenPage } from './WebViewScreenPage';
+import { openUserProtocolAgreement, UserProtocolPage } from '#/ui/UserProtocolPage';
+import { WebViewPage } from '#/ui/WebViewPage';
+import { WebViewScreenPage } from '#/ui/WebViewScreenPage';
 
 // Test-only: a base page from which the web pages are pushed on the real navigator.
 // ?open=protocol | pay&url=... | screen&url=...&title=... pushes one at once.
