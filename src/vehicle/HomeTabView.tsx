@@ -1,7 +1,7 @@
 import { HomeNativeAdSlot } from '../ads/HomeNativeAdSlot';
 import { dh } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
-import { useHomePageState } from './home-page-context';
+import { useHome } from './home-page-context';
 import { VehiclesControlWidget } from './VehiclesControlWidget';
 import { AppBarWidget } from './views/AppBarWidget';
 import { DevicePanelWidget } from './views/DevicePanelWidget';
@@ -9,9 +9,33 @@ import { RecommendedWidget } from './views/RecommendedWidget';
 import { TipsWidget } from './views/TipsWidget';
 import { VehiclesPanelWidget } from './views/VehiclesPanelWidget';
 
+// Each piece reads only its own values, so a poll's reply re-renders only the pieces that show it.
+
+function AppBar() {
+  const linkTel = useHome((s) => s.linkTel);
+  const showContactTel = useHome((s) => s.showContactTel);
+  const hasUnreadMessage = useHome((s) => s.hasUnreadMessage);
+  const messageCount = useHome((s) => s.messageCount);
+  return <AppBarWidget linkTel={linkTel} showContactTel={showContactTel} hasUnreadMessage={hasUnreadMessage} messageCount={messageCount} />;
+}
+
+function ReferralsOrAd() {
+  const nativePlay = useHome((s) => s.nativePlay);
+  const logged = useHome((s) => s.logged);
+  const referralList = useHome((s) => s.referralList);
+  const unitId = useHome((s) => s.unitId);
+  return nativePlay ? <HomeNativeAdSlot /> : <RecommendedWidget logged={logged} referralList={referralList} unitId={unitId} />;
+}
+
+function VehiclesPanel() {
+  const logged = useHome((s) => s.logged);
+  const vehicleList = useHome((s) => s.vehicleList);
+  const carServiceInfo = useHome((s) => s.carServiceInfo);
+  return <VehiclesPanelWidget logged={logged} vehicleList={vehicleList} carServiceInfo={carServiceInfo} />;
+}
+
 /** The home tab's view: the title bar over one scrolling column of the tab's widgets. */
 export function HomeTabView() {
-  const s = useHomePageState();
   return (
     <div
       style={{
@@ -23,13 +47,13 @@ export function HomeTabView() {
         background: `linear-gradient(180deg, ${AppColor.colorC9E4FE} 0px, ${AppColor.colorE9F5FF} ${dh(200)}px, ${AppColor.colorF4F9FE} ${dh(320)}px)`,
       }}
     >
-      <AppBarWidget linkTel={s.linkTel} showContactTel={s.showContactTel} hasUnreadMessage={s.hasUnreadMessage} messageCount={s.messageCount} />
+      <AppBar />
       <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(4) }}>
         <TipsWidget />
-        {s.nativePlay ? <HomeNativeAdSlot /> : <RecommendedWidget logged={s.logged} referralList={s.referralList} unitId={s.unitId} />}
-        <VehiclesPanelWidget logged={s.logged} vehicleList={s.vehicleList} carServiceInfo={s.carServiceInfo} />
+        <ReferralsOrAd />
+        <VehiclesPanel />
         <DevicePanelWidget />
-        <VehiclesControlWidget isLock={s.isLock} isUnLock={s.isUnLock} />
+        <VehiclesControlWidget />
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 import { assetUrl } from '../ui/assets';
-import { useHomePageState } from './home-page-context';
-import type { CommandType } from './vehicle-commands';
+import { useHome, useHomeScope } from './home-page-context';
+import { controlClick, type CommandType } from './vehicle-commands';
 
 interface KeyLook {
   type: CommandType;
@@ -28,9 +28,11 @@ function ControlKey({ look, onTap }: { look: KeyLook; onTap: (type: CommandType)
 const line = `${Math.max(1, dw(1))}px solid ${AppColor.white}`;
 
 /** The four command keys: lock and unlock above, find and trunk below. A red key succeeded last. */
-export function VehiclesControlWidget({ isLock, isUnLock }: { isLock: boolean; isUnLock: boolean }) {
-  const state = useHomePageState();
-  const tap = (type: CommandType) => state.controlClick(type);
+export function VehiclesControlWidget() {
+  const scope = useHomeScope();
+  const isLock = useHome((v) => v.isLock);
+  const isUnLock = useHome((v) => v.isUnLock);
+  const tap = (type: CommandType) => controlClick(scope, type);
   const rows: KeyLook[][] = [
     [
       { type: 'lock', label: '关锁', icon: isLock ? 'assets/images/lock_car_open.png' : 'assets/images/lock_car_unOpen.png', color: isLock ? AppColor.color1F88E4 : AppColor.colorEA1414 },

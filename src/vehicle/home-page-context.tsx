@@ -1,16 +1,22 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { _HomePageState } from './home-page-state';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { HomeScope } from './home-scope';
+import type { HomeView } from './home-store';
 
-const HomePageStateContext = createContext<_HomePageState | null>(null);
+const HomeScopeContext = createContext<HomeScope | null>(null);
 
-export function HomePageStateProvider({ state, children }: { state: _HomePageState; children: ReactNode }) {
-  return <HomePageStateContext.Provider value={state}>{children}</HomePageStateContext.Provider>;
+export function HomePageStateProvider({ state, children }: { state: HomeScope; children: ReactNode }) {
+  return <HomeScopeContext.Provider value={state}>{children}</HomeScopeContext.Provider>;
 }
 
-/** The enclosing home page's state; the calling piece rebuilds with every setter of it. */
-export function useHomePageState(): _HomePageState {
-  const state = useContext(HomePageStateContext);
-  if (!state) throw new Error('useHomePageState is used outside the home page');
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  return state;
+/** The enclosing home page, for its commands; reading it re-renders nothing. */
+export function useHomeScope(): HomeScope {
+  const scope = useContext(HomeScopeContext);
+  if (!scope) throw new Error('useHomeScope is used outside the home page');
+  return scope;
+}
+
+/** One value of the enclosing home page's store; the caller re-renders when that value changes. */
+export function useHome<T>(selector: (view: HomeView) => T): T {
+  return useStore(useHomeScope().store, selector);
 }

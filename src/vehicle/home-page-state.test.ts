@@ -13,6 +13,9 @@ import { openConfirm } from '../ui/confirm';
 import { replaceAllWith } from '#/navigation/pages';
 import { setHomeShell, type HomeShell } from './home-shell';
 import { _HomePageState } from './home-page-state';
+import { changedVehicle } from './home-load';
+import { setHandleNetwork } from './key-link';
+import { controlClick } from './vehicle-commands';
 import { demoVehicles, installFakeServer, keyDevice, keyInfo, refused, simControl, type FakeServer } from './test-support';
 
 vi.mock('../ui/overlay', () => ({ openToast: vi.fn(), openLoading: vi.fn(), dismissOverlay: vi.fn() }));
@@ -89,6 +92,7 @@ const hexOfBase64 = (b64: string) => Array.from(atob(b64), (ch) => ch.charCodeAt
 
 let server: FakeServer;
 let page: _HomePageState;
+const view = () => page.store.getState();
 
 async function start(
   options: { token?: boolean; firstCome?: boolean; vehicles?: JsonMap[]; cache?: JsonMap[]; setup?: (server: FakeServer) => void } = {},
@@ -106,8 +110,8 @@ async function start(
 
 /** Runs the scan until the key link is logged in. */
 async function untilLoggedIn(): Promise<void> {
-  for (let i = 0; i < 20 && !page.loggedBluetooth; i++) await vi.advanceTimersByTimeAsync(50);
-  expect(page.loggedBluetooth).toBe(true);
+  for (let i = 0; i < 20 && !view().loggedBluetooth; i++) await vi.advanceTimersByTimeAsync(50);
+  expect(view().loggedBluetooth).toBe(true);
 }
 
 beforeEach(() => {
@@ -135,8 +139,8 @@ afterEach(() => {
 describe('start and polls', () => {
   it('sends exactly one list and one state request per 3-second tick, and none after leaving', async () => {
     await start();
-    expect(page.vehicle.id).toBe(3001);
-    expect(page.vehicleList.map((v) => [v.carArea, v.carNo])).toEqual([['浙', 'A8D6K2'], ['浙', 'A3F9Q7'], ['浙', 'B5M2X8']]);
+    expect(view().vehicle.id).toBe(3001);
+    expect(view().vehicleList.map((v) => [v.carArea, v.carNo])).toEqual([['浙', 'A8D6K2'], ['浙', 'A3F9Q7'], ['浙', 'B5M2X8']]);
     const list0 = server.count('/bisZunoAppCar/userList');
     const status0 = server.count('/bisZunoAppCar/carStatus');
     for (let tick = 1; tick <= 4; tick++) {
@@ -148,27 +152,27 @@ describe('start and polls', () => {
     page.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.requests.length).toBe(before);
-    expect(page.activeTimerCount).toBe(0);
+    expect(page.life.activeTimerCount).toBe(0);
   });
 
   it('leaving one second after the start stops the timers that have not ticked yet', async () => {
     await start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.vehicleListTimer).toBeUndefined();
-    expect(page.activeTimerCount).toBe(2);
+    expect(page.life.timerIn('vehicleListTimer')).toBeUndefined();
+    expect(page.life.activeTimerCount).toBe(2);
     page.dispose();
     const before = server.requests.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(server.requests.length).toBe(before);
-    expect(page.activeTimerCount).toBe(0);
+    expect(page.life.activeTimerCount).toBe(0);
   });
 
   it('two vehicle changes within 3 seconds: both state timers fetch until the later one takes its place', async () => {
     await start();
     await vi.advanceTimersByTimeAsync(3000);
-    page.changedVehicle(1);
+    changedVehicle(page, 1);
     await vi.advanceTimersByTimeAsync(1000);
-    page.changedVehicle(2);
+    changedVehicle(page, 2);
     const counted = () => server.requests.filter((r) => r.path === '/bisZunoAppCar/carStatus').length;
     const at = counted();
     await vi.advanceTimersByTimeAsync(2000); // first timer's first tick
@@ -183,14 +187,14 @@ describe('start and polls', () => {
 
   it('a list that changed selects its first vehicle and returns to Bluetooth mode', async () => {
     await start();
-    page.changedVehicle(2);
-    page.setHandleNetwork(true);
+    changedVehicle(page, 2);
+    setHandleNetwork(page, true);
     const changed = demoVehicles();
     changed[0].carNum = '浙A8D6K3';
     server.handlers['/bisZunoAppCar/userList'] = () => ({ result: { success: true }, carInfos: changed });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(page.vehicle.carNo).toBe('A8D6K3');
-    expect(page.handleNetwork).toBe(false);
+    expect(view().vehicle.carNo).toBe('A8D6K3');
+    expect(view().handleNetwork).toBe(false);
     expect(JSON.parse(Providers.getRawString('LOCAL_VEHICLES')!)[0].carNum).toBe('浙A8D6K3');
   });
 
@@ -221,8 +225,8 @@ describe('start and polls', () => {
 
   it('a first list load that fails in transport keeps the cached list and starts no poll', async () => {
     await start({ cache: demoVehicles(), setup: (sv) => void (sv.handlers['/bisZunoAppCar/userList'] = () => 'transport') });
-    expect(page.vehicleList).toHaveLength(3);
-    expect(page.logged).toBe(true);
+    expect(view().vehicleList).toHaveLength(3);
+    expect(view().logged).toBe(true);
     await vi.advanceTimersByTimeAsync(9000);
     expect(server.count('/bisZunoAppCar/userList')).toBe(1);
   });
@@ -251,8 +255,8 @@ describe('Bluetooth key link', () => {
     simControl('ble.setLatency', 200);
     await start();
     for (let i = 0; i < 10 && simulatorCalls('ble').every((c) => c.call !== 'connect'); i++) await vi.advanceTimersByTimeAsync(20);
-    page.setHandleNetwork(true);
-    page.changedVehicle(2);
+    setHandleNetwork(page, true);
+    changedVehicle(page, 2);
     await vi.advanceTimersByTimeAsync(3000);
     const login1 = hexOfBase64(String((demoVehicles()[0].blueInfo as JsonMap).loginInstruct));
     expect(bleWrites().join('')).toBe(login1);
@@ -262,7 +266,7 @@ describe('Bluetooth key link', () => {
     await start();
     await untilLoggedIn();
     simControl('ble.dropLink');
-    expect(page.loggedBluetooth).toBe(false);
+    expect(view().loggedBluetooth).toBe(false);
   });
 
   it('leaving the page disconnects and cancels the subscriptions', async () => {
@@ -274,15 +278,15 @@ describe('Bluetooth key link', () => {
 
   it('a vehicle without key data switches to network mode', async () => {
     await start();
-    page.changedVehicle(1);
+    changedVehicle(page, 1);
     expect(toasts()).toContain('车辆未下发蓝牙连接信息～');
-    expect(page.handleNetwork).toBe(true);
+    expect(view().handleNetwork).toBe(true);
   });
 });
 
 describe('commands', () => {
   async function confirmCommand(type: 'lock' | 'unlock' | 'look' | 'trunk'): Promise<OpenedDialog> {
-    page.controlClick(type);
+    controlClick(page, type);
     const dialog = lastDialog();
     dialog.confirm();
     await vi.advanceTimersByTimeAsync(50);
@@ -293,44 +297,44 @@ describe('commands', () => {
     await start();
     await untilLoggedIn();
     const writesBefore = bleWrites().length;
-    page.controlClick('unlock');
+    controlClick(page, 'unlock');
     expect(lastDialog().message).toBe('是否撤防？');
     lastDialog().confirm();
     await vi.advanceTimersByTimeAsync(50);
     const unlock = hexOfBase64(String((demoVehicles()[0].blueInfo as JsonMap).unLockInstruct));
     expect(bleWrites().slice(writesBefore).join('')).toBe(unlock);
     expect(toasts()).toContain('撤防成功');
-    expect([page.isLock, page.isUnLock]).toEqual([true, false]);
+    expect([view().isLock, view().isUnLock]).toEqual([true, false]);
     expect(lastDialog().open).toBe(false);
     expect(server.count('/bisZunoAppCar/carCtrl')).toBe(0);
   });
 
   it('in network mode: posts {carId, operateType} and updates the buttons', async () => {
     await start();
-    page.setHandleNetwork(true);
+    setHandleNetwork(page, true);
     const dialog = await confirmCommand('lock');
     expect(server.requests.filter((r) => r.path === '/bisZunoAppCar/carCtrl').map((r) => r.body)).toEqual([{ carId: 3001, operateType: '4' }]);
     expect(toasts()).toContain('设防成功');
-    expect([page.isLock, page.isUnLock]).toEqual([false, true]);
+    expect([view().isLock, view().isUnLock]).toEqual([false, true]);
     expect(dialog.open).toBe(false);
   });
 
   it('a command for another vehicle than the logged-in key takes the server route', async () => {
     await start();
     await untilLoggedIn();
-    page.changedVehicle(2);
+    changedVehicle(page, 2);
     await confirmCommand('look');
     expect(server.requests.filter((r) => r.path === '/bisZunoAppCar/carCtrl').map((r) => r.body)).toEqual([{ carId: 3003, operateType: '6' }]);
   });
 
   it('a refused command shows the server message and closes; a transport failure keeps the dialog open', async () => {
     await start();
-    page.setHandleNetwork(true);
+    setHandleNetwork(page, true);
     server.handlers['/bisZunoAppCar/carCtrl'] = () => refused('车辆离线，请稍后再试');
     const refusedDialog = await confirmCommand('unlock');
     expect(toasts()).toContain('车辆离线，请稍后再试');
     expect(refusedDialog.open).toBe(false);
-    expect([page.isLock, page.isUnLock]).toEqual([true, true]);
+    expect([view().isLock, view().isUnLock]).toEqual([true, true]);
     server.handlers['/bisZunoAppCar/carCtrl'] = () => 'transport';
     const failed = await confirmCommand('unlock');
     expect(failed.open).toBe(true);
@@ -339,20 +343,20 @@ describe('commands', () => {
 
   it('the throttle: the third send within 30 s closes unsent, the next tap asks for Bluetooth', async () => {
     await start();
-    page.setHandleNetwork(true);
+    setHandleNetwork(page, true);
     await confirmCommand('look');
     vi.advanceTimersByTime(1000);
     await confirmCommand('look');
     const third = await confirmCommand('look');
     expect(server.count('/bisZunoAppCar/carCtrl')).toBe(2);
     expect(third.open).toBe(false);
-    page.controlClick('unlock');
+    controlClick(page, 'unlock');
     expect(lastDialog().message).toBe('请确定手机设置已打开蓝牙功能，感谢配合！');
-    expect([page.netSendNum, page.lastNetSendTime, page.handleNetwork]).toEqual([0, 0, false]);
+    expect([view().netSendNum, view().lastNetSendTime, view().handleNetwork]).toEqual([0, 0, false]);
     // "取消" on a question sends nothing and counts nothing.
-    page.controlClick('lock');
+    controlClick(page, 'lock');
     lastDialog().cancel();
-    expect(page.netSendNum).toBe(0);
+    expect(view().netSendNum).toBe(0);
   });
 
   it.each([
@@ -386,7 +390,7 @@ describe('commands', () => {
 
   it('without a vehicle every key says so', async () => {
     await start({ vehicles: [] });
-    page.controlClick('trunk');
+    controlClick(page, 'trunk');
     expect(toasts()).toEqual(expect.arrayContaining(['暂无车辆～']));
     expect(dialogs).toEqual([]);
   });

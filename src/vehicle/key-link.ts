@@ -1,29 +1,48 @@
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
 import { stringIsEmpty } from '../common/tool';
-import { ble, type BleConnectionState, type BleDevice, type BleScanResult } from '../platform/ble';
+import { ble, type BleCharacteristic, type BleConnectionState, type BleDevice, type BleScanResult, type Subscription } from '../platform/ble';
 import { openToast } from '../ui/overlay';
 import { Bluetooth, isKeyDevice, keyDeviceIdOf } from './bluetooth';
-import type { _HomePageState } from './home-page-state';
+import type { HomeScope } from './home-scope';
 import { decodeKeyData } from './key-data';
 import { blueInfoOf, hasKeyData, type BlueInfo } from './vehicle-record';
 
 // The Bluetooth key link of the home page: scan for the selected vehicle's key device, connect,
 // find its write characteristic and write the login instruction.
 
+/** The link's own handles; what the page shows of it (device, logged in) is in the store. */
+export interface KeyLinkState {
+  scanResultsSubscription?: Subscription;
+  isScanningSubscription?: Subscription;
+  connectionStateSubscription?: Subscription;
+  /** Unset before the first login attempt that got that far; null when it found none. */
+  bluetoothCharacteristic?: BleCharacteristic | null;
+  lastValueSubscription: Subscription | null;
+  /** Key data of the vehicle whose key device the link matched: its login instruction is the one written. */
+  linkBlueInfo: BlueInfo | null;
+  /** Matches made so far; a scan event still under way when another matched is dropped. */
+  linkMatches: number;
+}
+
+export function createKeyLinkState(): KeyLinkState {
+  return { lastValueSubscription: null, linkBlueInfo: null, linkMatches: 0 };
+}
+
 /** Network mode (true) or Bluetooth mode (false); entering Bluetooth mode starts a scan. */
-export function setHandleNetwork(s: _HomePageState, value: boolean): void {
-  s.setField('handleNetwork', value);
+export function setHandleNetwork(s: HomeScope, value: boolean): void {
+  s.store.setState({ handleNetwork: value });
   if (!value) startScanBluetooth(s);
 }
 
-export function startScanBluetooth(s: _HomePageState): void {
-  if (Object.keys(s.vehicle).length === 0) {
+export function startScanBluetooth(s: HomeScope): void {
+  const { vehicle } = s.store.getState();
+  if (Object.keys(vehicle).length === 0) {
     openToast('暂无车辆～');
     return;
   }
-  const info = blueInfoOf(s.vehicle);
-  if (!hasKeyData(s.vehicle) || info === null) {
+  const info = blueInfoOf(vehicle);
+  if (!hasKeyData(vehicle) || info === null) {
     openToast('车辆未下发蓝牙连接信息～');
     setHandleNetwork(s, true);
     return;
@@ -36,67 +55,68 @@ export function startScanBluetooth(s: _HomePageState): void {
 }
 
 /** Subscribes the page to the scan results and the scanning state, once at its start. */
-export function bluetoothOperation(s: _HomePageState): void {
-  s.scanResultsSubscription = Bluetooth.scanResultsListener(
-    (results) => s.guard(processingScanResults(s, results)),
+export function bluetoothOperation(s: HomeScope): void {
+  s.link.scanResultsSubscription = Bluetooth.scanResultsListener(
+    (results) => s.life.guard(processingScanResults(s, results)),
     (error) => debugLog('Bluetooth.scanListener: ', error),
   );
-  s.isScanningSubscription = Bluetooth.isScanListener(() => {});
+  s.link.isScanningSubscription = Bluetooth.isScanListener(() => {});
 }
 
-export async function processingScanResults(s: _HomePageState, results: BleScanResult[]): Promise<void> {
-  const info = blueInfoOf(s.vehicle);
-  if (s.loggedBluetooth || info === null || !hasKeyData(s.vehicle)) {
-    debugLog('processingScanResults loggedBluetooth :' + s.loggedBluetooth);
+export async function processingScanResults(s: HomeScope, results: BleScanResult[]): Promise<void> {
+  const { vehicle, loggedBluetooth } = s.store.getState();
+  const info = blueInfoOf(vehicle);
+  if (loggedBluetooth || info === null || !hasKeyData(vehicle)) {
+    debugLog('processingScanResults loggedBluetooth :' + loggedBluetooth);
     return;
   }
   const key = keyDeviceIdOf(info);
-  const matchesBefore = s.linkMatches;
+  const matchesBefore = s.link.linkMatches;
   const held = await Bluetooth.connectedDevice(key);
   // Another event matched meanwhile (the scan is stopped), or the page went.
-  if (!s.mounted || s.linkMatches !== matchesBefore || s.loggedBluetooth) return;
-  if (held) s.setBluetoothDevice(held);
-  const known = s.bluetoothDevice;
+  if (!s.life.mounted || s.link.linkMatches !== matchesBefore || s.store.getState().loggedBluetooth) return;
+  if (held) s.store.setState({ bluetoothDevice: held });
+  const known = s.store.getState().bluetoothDevice;
   if (known && isKeyDevice(known, key)) {
     linkTo(s, known, info);
     return;
   }
-  s.setScanResults(results);
+  s.store.setState({ scanResults: results });
   const hit = results.find((r) => isKeyDevice(r.device, key));
   if (hit) linkTo(s, hit.device, info);
 }
 
-function linkTo(s: _HomePageState, device: BleDevice, info: BlueInfo): void {
-  s.linkMatches += 1;
-  s.linkBlueInfo = info;
+function linkTo(s: HomeScope, device: BleDevice, info: BlueInfo): void {
+  s.link.linkMatches += 1;
+  s.link.linkBlueInfo = info;
   Bluetooth.stopScan();
   ble()
     .connect(device)
-    .catch((error: unknown) => s.mounted && onUncaughtError(error));
-  s.setBluetoothDevice(device);
+    .catch((error: unknown) => s.life.mounted && onUncaughtError(error));
+  s.store.setState({ bluetoothDevice: device });
   blueConnectionStateListen(s);
 }
 
 /** One connection-state subscription at a time, for the stored key device. */
-export function blueConnectionStateListen(s: _HomePageState): void {
-  const device = s.bluetoothDevice;
+export function blueConnectionStateListen(s: HomeScope): void {
+  const device = s.store.getState().bluetoothDevice;
   if (!device) return;
   debugLog('bluetoothDevice ', device);
   subscriptionCancel(s);
-  s.connectionStateSubscription = Bluetooth.connectionStateListen(device, (state) => onConnectionState(s, device, state));
+  s.link.connectionStateSubscription = Bluetooth.connectionStateListen(device, (state) => onConnectionState(s, device, state));
 }
 
-function onConnectionState(s: _HomePageState, device: BleDevice, state: BleConnectionState): void {
+function onConnectionState(s: HomeScope, device: BleDevice, state: BleConnectionState): void {
   debugLog('state ' + state);
   if (state !== 'connected') {
-    s.setLoggedBluetooth(false);
+    s.store.setState({ loggedBluetooth: false });
     return;
   }
-  s.guard(logIn(s, device, s.linkBlueInfo));
+  s.life.guard(logIn(s, device, s.link.linkBlueInfo));
 }
 
 /** Finds the write characteristic and writes the login instruction of the matched vehicle. */
-async function logIn(s: _HomePageState, device: BleDevice, info: BlueInfo | null): Promise<void> {
+async function logIn(s: HomeScope, device: BleDevice, info: BlueInfo | null): Promise<void> {
   if (info === null) return;
   const serviceUuid = stringIsEmpty(info.blueServiceUuid) ? '' : String(info.blueServiceUuid).toUpperCase();
   const writeUuid = stringIsEmpty(info.blueWriteUuid) ? '' : String(info.blueWriteUuid).toUpperCase();
@@ -106,42 +126,43 @@ async function logIn(s: _HomePageState, device: BleDevice, info: BlueInfo | null
     return;
   }
   const service = await Bluetooth.matchGetBluetoothService(device, serviceUuid);
-  if (!service || !s.mounted) return;
+  if (!service || !s.life.mounted) return;
   const characteristic = await Bluetooth.matchGetBluetoothCharacteristic(service, writeUuid);
-  s.bluetoothCharacteristic = characteristic;
+  s.link.bluetoothCharacteristic = characteristic;
   if (!characteristic) return;
-  s.lastValueSubscription?.cancel();
-  s.lastValueSubscription = Bluetooth.lastValueStreamListener(characteristic, () => {});
+  s.link.lastValueSubscription?.cancel();
+  s.link.lastValueSubscription = Bluetooth.lastValueStreamListener(characteristic, () => {});
   await Bluetooth.onSubscribePressed(characteristic);
   const bytes = decodeKeyData(String(login));
-  if (!(await Bluetooth.onWritePressed(characteristic, bytes)) || !s.mounted) return;
-  s.setLoggedBluetooth(true);
+  if (!(await Bluetooth.onWritePressed(characteristic, bytes)) || !s.life.mounted) return;
+  s.store.setState({ loggedBluetooth: true });
   openToast('蓝牙连接成功~');
 }
 
 /** Ends the subscriptions of the previous connection. */
-export function subscriptionCancel(s: _HomePageState): void {
+export function subscriptionCancel(s: HomeScope): void {
   try {
-    s.connectionStateSubscription?.cancel();
-    s.lastValueSubscription?.cancel();
+    s.link.connectionStateSubscription?.cancel();
+    s.link.lastValueSubscription?.cancel();
   } catch (error) {
     debugLog('connectionStateSubscription or lastValueSubscription not init ', error);
   }
 }
 
 /** The page's end: disconnect the key device and cancel every subscription, each on its own. */
-export function allBluetoothSubscriptionCancel(s: _HomePageState): void {
-  if (s.bluetoothDevice) {
+export function allBluetoothSubscriptionCancel(s: HomeScope): void {
+  const device = s.store.getState().bluetoothDevice;
+  if (device) {
     debugLog('message dispose bluetoothDevice disconnet');
     ble()
-      .disconnect(s.bluetoothDevice)
+      .disconnect(device)
       .catch((error: unknown) => debugLog(error));
   }
   const subscriptions: [string, { cancel(): void } | null | undefined][] = [
-    ['scanResultsSubscription', s.scanResultsSubscription],
-    ['isScanningSubscription', s.isScanningSubscription],
-    ['lastValueSubscription', s.lastValueSubscription],
-    ['connectionStateSubscription', s.connectionStateSubscription],
+    ['scanResultsSubscription', s.link.scanResultsSubscription],
+    ['isScanningSubscription', s.link.isScanningSubscription],
+    ['lastValueSubscription', s.link.lastValueSubscription],
+    ['connectionStateSubscription', s.link.connectionStateSubscription],
   ];
   for (const [name, sub] of subscriptions) {
     try {
@@ -154,6 +175,7 @@ export function allBluetoothSubscriptionCancel(s: _HomePageState): void {
 }
 
 /** Whether the logged-in key device is the given vehicle's (by the same rule as the scan). */
-export function linkServesVehicle(s: _HomePageState, vehicleInfo: BlueInfo | null): boolean {
-  return s.loggedBluetooth && s.bluetoothDevice !== null && vehicleInfo !== null && isKeyDevice(s.bluetoothDevice, keyDeviceIdOf(vehicleInfo));
+export function linkServesVehicle(s: HomeScope, vehicleInfo: BlueInfo | null): boolean {
+  const { loggedBluetooth, bluetoothDevice } = s.store.getState();
+  return loggedBluetooth && bluetoothDevice !== null && vehicleInfo !== null && isKeyDevice(bluetoothDevice, keyDeviceIdOf(vehicleInfo));
 }

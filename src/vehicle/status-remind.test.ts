@@ -6,7 +6,8 @@ import { setHttpTransportForTests } from '../platform/http';
 import { simulatorCalls } from '../platform/simulator';
 import { PublicProviders } from '../storage/public-providers';
 import { openConfirmCustom } from '../ui/confirm';
-import type { _HomePageState } from './home-page-state';
+import type { DialogHandle } from '../ui/dialog-host';
+import { createHomeStore } from './home-store';
 import { getAppStatusRemind, initMessageBadge } from './status-remind';
 import { installFakeServer, refused, type FakeServer } from './test-support';
 
@@ -28,26 +29,36 @@ let server: FakeServer;
 
 /** What the reminders and the badge need of the page, as a stand-in. */
 function fakePage(mounted = true) {
+  const store = createHomeStore();
   const page = {
     mounted,
-    messageCount: '0',
-    hasUnreadMessage: false,
-    rebuilds: 0,
+    store,
+    // What the page showed before: set without counting as a change.
+    get messageCount() {
+      return store.getState().messageCount;
+    },
+    set messageCount(v: string) {
+      store.setState({ messageCount: v });
+      changes = 0;
+    },
+    get hasUnreadMessage() {
+      return store.getState().hasUnreadMessage;
+    },
+    set hasUnreadMessage(v: boolean) {
+      store.setState({ hasUnreadMessage: v });
+      changes = 0;
+    },
+    get rebuilds() {
+      return changes;
+    },
     errors: [] as unknown[],
-    ownDialog: (d: unknown) => d,
+    ownDialog: (d: DialogHandle) => d,
     guard: (work: Promise<unknown>) => void work.catch((e: unknown) => page.errors.push(e)),
-    setMessageCount(v: string) {
-      page.messageCount = v;
-      page.rebuilds++;
-    },
-    setHasUnreadMessage(v: boolean) {
-      page.hasUnreadMessage = v;
-      page.rebuilds++;
-    },
   };
+  let changes = 0;
+  store.subscribe(() => void changes++);
   return page;
 }
-const asState = (p: ReturnType<typeof fakePage>) => p as unknown as _HomePageState;
 
 const ok = (members: JsonMap): JsonMap => ({ result: { success: true, errCode: 0, errMsg: '' }, ...members });
 const flags = (on: Partial<Record<string, unknown>>): JsonMap => ({
@@ -90,7 +101,7 @@ afterEach(() => setHttpTransportForTests(null));
 describe('status reminders', () => {
   it('opens one dialog per flag in the order of the flags, so the last lies on top', async () => {
     server.handlers['/bisZunoAppCar/statusRemind'] = () => ok(flags({ hasPay: true, hasLatePay: true, hasMileageExceeded: true, hasAnnualInspection: true, hasViolationsUnProcessed: true, hasLowVoltage: true }));
-    await getAppStatusRemind(asState(fakePage()));
+    await getAppStatusRemind(fakePage());
     expect(opened.map((d) => [d.title, d.confirmText])).toEqual([
       ['租金催缴', '去缴费'],
       ['租金逾期', '去缴费'],
@@ -116,14 +127,14 @@ describe('status reminders', () => {
     const body = flags(on);
     for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k];
     server.handlers['/bisZunoAppCar/statusRemind'] = () => ok(body);
-    await getAppStatusRemind(asState(fakePage()));
+    await getAppStatusRemind(fakePage());
     expect(opened.map((d) => d.title)).toEqual(titles);
   });
 
   it('"去缴费" stores the running-orders tab and opens the order tab', async () => {
     server.handlers['/bisZunoAppCar/statusRemind'] = () => ok(flags({ hasPay: true, hasLatePay: true }));
     const page = fakePage();
-    await getAppStatusRemind(asState(page));
+    await getAppStatusRemind(page);
     opened[1].confirm();
     await vi.waitFor(() => expect(useStack.getState().entries).toHaveLength(1));
     expect(opened[1].open).toBe(false);
@@ -136,9 +147,9 @@ describe('status reminders', () => {
 
   it('opens nothing when the reply is refused or the page has gone meanwhile', async () => {
     server.handlers['/bisZunoAppCar/statusRemind'] = () => refused('系统繁忙');
-    await getAppStatusRemind(asState(fakePage()));
+    await getAppStatusRemind(fakePage());
     server.handlers['/bisZunoAppCar/statusRemind'] = () => ok(flags({ hasPay: true }));
-    await getAppStatusRemind(asState(fakePage(false)));
+    await getAppStatusRemind(fakePage(false));
     expect(opened).toEqual([]);
   });
 });
@@ -155,7 +166,7 @@ describe('message badge', () => {
     const page = fakePage();
     page.messageCount = '7';
     page.hasUnreadMessage = true;
-    await initMessageBadge(asState(page));
+    await initMessageBadge(page.store, page);
     expect([page.messageCount, page.hasUnreadMessage]).toEqual([count, shown]);
     expect(badgeCalls()).toEqual(launcher);
   });
@@ -165,7 +176,7 @@ describe('message badge', () => {
     const page = fakePage();
     page.messageCount = '3';
     page.hasUnreadMessage = true;
-    await initMessageBadge(asState(page));
+    await initMessageBadge(page.store, page);
     expect([page.messageCount, page.hasUnreadMessage, page.rebuilds]).toEqual(['3', true, 0]);
     expect(badgeCalls()).toEqual([]);
     expect(server.requests.find((r) => r.path === '/appMessage/messageRecord')?.body).toEqual({ start: 0, limit: 9999, dir: 'DESC', sort: 'id', readStatus_EQ: '0' });
@@ -174,7 +185,7 @@ describe('message badge', () => {
   it('still sets the launcher badge when the page has gone before the count arrived', async () => {
     server.handlers['/appMessage/messageRecord'] = () => ok({ list: [], total: 4 });
     const page = fakePage(false);
-    await initMessageBadge(asState(page));
+    await initMessageBadge(page.store, page);
     expect(badgeCalls()).toEqual([4]);
     expect(page.rebuilds).toBe(0);
   });

@@ -1,11 +1,12 @@
 import { replaceAllWith } from '#/navigation/pages';
 import { Api } from '../api/api';
-import { isJsonInteger } from '../api/lossless-json';
 import { launcherBadge } from '../platform/badge';
 import { PublicProviders } from '../storage/public-providers';
 import { openConfirmCustom } from '../ui/confirm';
 import type { DialogHandle } from '../ui/dialog-host';
-import type { _HomePageState } from './home-page-state';
+import { decodeMessageTotal, decodeReminderFlags } from './home-record';
+import type { HomeStore } from './home-store';
+import type { PageLifeView } from './page-life';
 
 interface Reminder {
   flag: string;
@@ -36,41 +37,44 @@ async function toRunningOrders(dialog: DialogHandle): Promise<void> {
 }
 
 /** Fetches the driver's reminders and opens one dialog per reminder. */
-export async function getAppStatusRemind(state: _HomePageState): Promise<void> {
+export async function getAppStatusRemind(life: PageLifeView): Promise<void> {
   const reply = await Api.requestBisZunoAppCarStatusRemind();
-  if (!reply.result.success || !state.mounted) return;
-  for (const r of reminders) {
-    const on = reply.body[r.flag];
-    // A flag that is missing or not a bool ends the row: no later reminder opens.
-    if (typeof on !== 'boolean') return;
-    if (!on) continue;
-    state.ownDialog(
+  if (!reply.result.success || !life.mounted) return;
+  const on = decodeReminderFlags(
+    reply,
+    reminders.map((r) => r.flag),
+  );
+  reminders.forEach((r, i) => {
+    if (!on[i]) return;
+    life.ownDialog(
       openConfirmCustom(
         'assets/images/modal_error.png',
         r.title,
         r.text,
         (dialog) => {
-          if (r.toOrders) state.guard(toRunningOrders(dialog));
+          if (r.toOrders) life.guard(toRunningOrders(dialog));
           else dialog.close();
         },
         () => {},
         r.confirmText,
       ),
     );
-  }
+  });
 }
 
 const unreadMessagesQuery = { start: 0, limit: 9999, dir: 'DESC', sort: 'id', readStatus_EQ: '0' } as const;
 
 /** Counts the unread messages and updates the title-bar badge and the launcher badge. */
-export async function initMessageBadge(state: _HomePageState): Promise<void> {
+export async function initMessageBadge(store: HomeStore, life: PageLifeView): Promise<void> {
   const reply = await Api.requestAppMessageMessageRecord({ ...unreadMessagesQuery });
   let total: number | bigint;
   if (!reply.result.success) total = 0;
-  else if (isJsonInteger(reply.body.total)) total = reply.body.total;
-  else return;
+  else {
+    const decoded = decodeMessageTotal(reply);
+    if (decoded === null) return;
+    total = decoded;
+  }
   await launcherBadge().set(Number(total));
-  if (!state.mounted) return;
-  state.setMessageCount(String(total));
-  state.setHasUnreadMessage(total > 0);
+  if (!life.mounted) return;
+  store.setState({ messageCount: String(total), hasUnreadMessage: total > 0 });
 }

@@ -6,7 +6,7 @@ import { openConfirm } from '../ui/confirm';
 import type { DialogHandle } from '../ui/dialog-host';
 import { openToast } from '../ui/overlay';
 import { Bluetooth } from './bluetooth';
-import type { _HomePageState } from './home-page-state';
+import type { HomeScope } from './home-scope';
 import { decodeKeyData } from './key-data';
 import { linkServesVehicle, setHandleNetwork } from './key-link';
 import { throttleSend } from './send-throttle';
@@ -39,36 +39,37 @@ export interface CommandParameters {
 
 const dialogIcon = 'assets/images/modal_error.png';
 
-export function controlClick(s: _HomePageState, type: CommandType): void {
-  if (!('id' in s.vehicle)) {
+export function controlClick(s: HomeScope, type: CommandType): void {
+  const { vehicle } = s.store.getState();
+  if (!('id' in vehicle)) {
     openToast('暂无车辆～');
     return;
   }
   const command = vehicleCommands[type];
-  const parameters: CommandParameters = { operateType: command.operateType, carId: s.vehicle.id, blueType: command.blueType, vehicle: s.vehicle };
+  const parameters: CommandParameters = { operateType: command.operateType, carId: vehicle.id, blueType: command.blueType, vehicle };
   requestControl(s, command.question, command.name, parameters);
 }
 
-export function requestControl(s: _HomePageState, question: string, name: string, parameters: CommandParameters): void {
-  if (s.netSendNum >= 3) {
-    s.ownDialog(openConfirm(dialogIcon, '系统提示', '请确定手机设置已打开蓝牙功能，感谢配合！', (d) => d.close(), () => {}));
-    s.setNetSend(0, 0);
+export function requestControl(s: HomeScope, question: string, name: string, parameters: CommandParameters): void {
+  if (s.store.getState().netSendNum >= 3) {
+    s.life.ownDialog(openConfirm(dialogIcon, '系统提示', '请确定手机设置已打开蓝牙功能，感谢配合！', (d) => d.close(), () => {}));
+    s.store.setState({ netSendNum: 0, lastNetSendTime: 0 });
     setHandleNetwork(s, false);
     return;
   }
-  s.ownDialog(
+  s.life.ownDialog(
     openConfirm(
       dialogIcon,
       '系统提示',
       question,
       (dialog) => {
-        if (!s.handleNetwork && linkServesVehicle(s, blueInfoOf(parameters.vehicle))) {
-          s.guard(requestBluetoothControl(s, dialog, name, parameters));
+        if (!s.store.getState().handleNetwork && linkServesVehicle(s, blueInfoOf(parameters.vehicle))) {
+          s.life.guard(requestBluetoothControl(s, dialog, name, parameters));
           return;
         }
         switchBluetoothControlType(
           s,
-          () => s.guard(requestNetworkControl(s, dialog, name, parameters)),
+          () => s.life.guard(requestNetworkControl(s, dialog, name, parameters)),
           () => dialog.close(),
         );
       },
@@ -78,17 +79,17 @@ export function requestControl(s: _HomePageState, question: string, name: string
 }
 
 /** The server-send throttle: runs exactly one of its two actions, after updating the counts. */
-export function switchBluetoothControlType(s: _HomePageState, send: () => void, close: () => void): void {
-  const { next, send: goes } = throttleSend(s, Date.now());
+export function switchBluetoothControlType(s: HomeScope, send: () => void, close: () => void): void {
+  const { next, send: goes } = throttleSend(s.store.getState(), Date.now());
   const counted = next.netSendNum > 1;
-  s.setNetSend(next.netSendNum, next.lastNetSendTime);
+  s.store.setState({ netSendNum: next.netSendNum, lastNetSendTime: next.lastNetSendTime });
   if (counted) debugLog('netSendNum:' + next.netSendNum);
   if (goes) send();
   else close();
 }
 
 /** The server route; the dialog closes once the reply is in, and stays open when the request fails. */
-export async function requestNetworkControl(s: _HomePageState, dialog: DialogHandle, name: string, parameters: CommandParameters): Promise<void> {
+export async function requestNetworkControl(s: HomeScope, dialog: DialogHandle, name: string, parameters: CommandParameters): Promise<void> {
   const reply = await Api.requestBisZunoAppCarCarCtrl(parameters.carId, parameters.operateType);
   if (reply.result.success) {
     openToast(name + '成功');
@@ -98,9 +99,9 @@ export async function requestNetworkControl(s: _HomePageState, dialog: DialogHan
 }
 
 /** The Bluetooth route: the command's instruction written over the logged-in key link. */
-export async function requestBluetoothControl(s: _HomePageState, dialog: DialogHandle, name: string, parameters: CommandParameters): Promise<void> {
-  const characteristic = s.bluetoothCharacteristic;
-  if (!s.loggedBluetooth || !characteristic) {
+export async function requestBluetoothControl(s: HomeScope, dialog: DialogHandle, name: string, parameters: CommandParameters): Promise<void> {
+  const characteristic = s.link.bluetoothCharacteristic;
+  if (!s.store.getState().loggedBluetooth || !characteristic) {
     openToast('蓝牙未连接~');
     return;
   }
@@ -123,12 +124,7 @@ export async function requestBluetoothControl(s: _HomePageState, dialog: DialogH
 }
 
 /** The red button is the one whose command succeeded last; find and trunk change nothing. */
-function updateButtons(s: _HomePageState, done: 'lock' | 'unlock' | null): void {
-  if (done === 'lock') {
-    s.setIsLock(false);
-    s.setIsUnLock(true);
-  } else if (done === 'unlock') {
-    s.setIsUnLock(false);
-    s.setIsLock(true);
-  }
+function updateButtons(s: HomeScope, done: 'lock' | 'unlock' | null): void {
+  if (done === 'lock') s.store.setState({ isLock: false, isUnLock: true });
+  else if (done === 'unlock') s.store.setState({ isUnLock: false, isLock: true });
 }

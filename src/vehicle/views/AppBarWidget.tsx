@@ -3,8 +3,9 @@ import { AppColor } from '../../common/app-color';
 import { makePhoneCall } from '../../common/tool';
 import { assetUrl } from '../../ui/assets';
 import { openConfirm } from '../../ui/confirm';
-import { useHomePageState } from '../home-page-context';
-import type { _HomePageState } from '../home-page-state';
+import { useHomeScope } from '../home-page-context';
+import type { HomeScope } from '../home-scope';
+import { initMessageBadge } from '../status-remind';
 import { openMessagePage } from './home-targets';
 
 export interface AppBarWidgetProps {
@@ -14,14 +15,14 @@ export interface AppBarWidgetProps {
   messageCount: string;
 }
 
-function contactCompany(s: _HomePageState, linkTel: string): void {
-  s.ownDialog(
+function contactCompany({ life }: HomeScope, linkTel: string): void {
+  life.ownDialog(
     openConfirm(
       'assets/images/modal_error.png',
       '温馨提示',
       '是否拨打电话:' + linkTel,
       (dialog) => {
-        s.guard(makePhoneCall(linkTel));
+        life.guard(makePhoneCall(linkTel));
         dialog.close();
       },
       () => {},
@@ -29,18 +30,18 @@ function contactCompany(s: _HomePageState, linkTel: string): void {
   );
 }
 
-function openMessages(s: _HomePageState): void {
+function openMessages({ store, life }: HomeScope): void {
   // The driver may have read messages there: count again once the page is closed.
-  s.guard(
+  life.guard(
     openMessagePage().then(() => {
-      if (s.mounted) s.initMessageBadge();
+      if (life.mounted) life.guard(initMessageBadge(store, life));
     }),
   );
 }
 
 /** The home title bar: the title, the contact button and the message icon with its unread badge. */
 export function AppBarWidget({ linkTel, showContactTel, hasUnreadMessage, messageCount }: AppBarWidgetProps) {
-  const s = useHomePageState();
+  const s = useHomeScope();
   return (
     <header style={{ flex: 'none', position: 'relative', height: dh(24), padding: `${dh(10)}px ${dw(14)}px ${dh(8)}px`, boxSizing: 'content-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <h1 style={{ margin: 0, fontSize: dsp(17), fontWeight: 600, color: AppColor.color1E2B40 }}>启岚数字车钥匙</h1>

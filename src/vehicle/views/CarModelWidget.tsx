@@ -2,7 +2,8 @@ import { Swiper } from 'antd-mobile';
 import { useMemo } from 'react';
 import { dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
-import { useHomePageState } from '../home-page-context';
+import { useHomeScope } from '../home-page-context';
+import { changedVehicle } from '../home-load';
 import type { VehicleRecord } from '../vehicle-record';
 import { CarModelItemWidget } from './CarModelItemWidget';
 
@@ -20,14 +21,14 @@ let listGeneration = 0;
 
 /** The car cards, swiped one at a time; settling on a card selects its vehicle. */
 export function CarModelWidget({ vehicleList }: { vehicleList: VehicleRecord[] }) {
-  const s = useHomePageState();
+  const s = useHomeScope();
   // A new list makes the page select its first vehicle: the cards start again at the first one.
   const generation = useMemo(() => ++listGeneration, [vehicleList]);
   return (
     <Swiper
       key={generation}
       loop={false}
-      onIndexChange={(i) => s.changedVehicle(i)}
+      onIndexChange={(i) => changedVehicle(s, i)}
       indicator={(total, current) => <PageDots total={total} current={current} />}
       style={{ height: '100%' }}
     >

@@ -2,34 +2,35 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { assetUrl } from '../../ui/assets';
 import { openLoading, openToast } from '../../ui/overlay';
-import { useHomePageState } from '../home-page-context';
-import type { _HomePageState } from '../home-page-state';
+import { useHomeScope } from '../home-page-context';
+import type { HomeScope } from '../home-scope';
 import { openFencingEquipment, openInvitedUsersPage, openOrderBillPage } from './home-targets';
 
 /** "去缴费": the bill list of the selected car's order. */
-function toPayBills(s: _HomePageState): void {
-  const orderId = s.carServiceInfo.orderId;
-  if (Object.keys(s.carServiceInfo).length === 0 || orderId === undefined || orderId === null) {
+function toPayBills({ store, life }: HomeScope): void {
+  const { carServiceInfo } = store.getState();
+  const orderId = carServiceInfo.orderId;
+  if (Object.keys(carServiceInfo).length === 0 || orderId === undefined || orderId === null) {
     openToast('车辆未生成账单~');
     return;
   }
-  s.guard(openOrderBillPage({ id: orderId }));
+  life.guard(openOrderBillPage({ id: orderId }));
 }
 
-function toInvitedUsers(s: _HomePageState): void {
-  s.guard(openInvitedUsersPage());
+function toInvitedUsers({ life }: HomeScope): void {
+  life.guard(openInvitedUsersPage());
 }
 
-function toFenceReport(s: _HomePageState): void {
-  if (Object.keys(s.vehicle).length === 0) {
+function toFenceReport({ store }: HomeScope): void {
+  const { vehicle, areaTree } = store.getState();
+  if (Object.keys(vehicle).length === 0) {
     openToast('暂无车辆～');
     return;
   }
-  const { vehicle, areaTree } = s;
   void openLoading(() => openFencingEquipment(vehicle, areaTree));
 }
 
-const tiles: { text: string; icon: string; tap: (s: _HomePageState) => void }[] = [
+const tiles: { text: string; icon: string; tap: (s: HomeScope) => void }[] = [
   { text: '去缴费', icon: 'assets/images/pay_bills.png', tap: toPayBills },
   { text: '推荐司机', icon: 'assets/images/recommended_drivers.png', tap: toInvitedUsers },
   { text: '围栏报备', icon: 'assets/images/fencing_equipment.png', tap: toFenceReport },
@@ -37,7 +38,7 @@ const tiles: { text: string; icon: string; tap: (s: _HomePageState) => void }[] 
 
 /** The shortcut row: pay bills, recommend drivers, fence report. */
 export function DevicePanelWidget() {
-  const s = useHomePageState();
+  const s = useHomeScope();
   return (
     <div style={{ margin: `${dh(10)}px ${dw(14)}px 0`, display: 'flex', justifyContent: 'space-between' }}>
       {tiles.map((t) => (

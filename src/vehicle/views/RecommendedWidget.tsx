@@ -4,7 +4,7 @@ import { AppColor } from '../../common/app-color';
 import { getMapValue, stringIsEmpty } from '../../common/tool';
 import { assetUrl } from '../../ui/assets';
 import { EmptySizedBox } from '../../ui/EmptySizedBox';
-import { useHomePageState } from '../home-page-context';
+import { useHomeScope } from '../home-page-context';
 import type { ReferralItem } from '../vehicle-record';
 import { openMallPlanPage } from './home-targets';
 import { animateScrollLeft, nextReferralOffset, referralScrollAnimationMs, referralScrollPeriodMs, referralScrollStepUnits } from './referral-scroll';
@@ -44,7 +44,7 @@ function EntryCard({ entry, onTap }: { entry: ReferralItem; onTap: () => void })
 
 /** The referral strip: lease schemes with their commission, scrolling on by themselves. */
 export function RecommendedWidget({ logged, referralList, unitId }: RecommendedWidgetProps) {
-  const s = useHomePageState();
+  const { life } = useHomeScope();
   const listRef = useRef<HTMLDivElement>(null);
   const showList = logged && referralList.length > 0;
 
@@ -73,7 +73,7 @@ export function RecommendedWidget({ logged, referralList, unitId }: RecommendedW
       {showList ? (
         <div ref={listRef} data-testid="referral-list" className="home-referral-list" style={{ marginTop: dh(6), maxHeight: dh(95), display: 'flex', gap: dw(10), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
           {referralList.map((entry, i) => (
-            <EntryCard key={i} entry={entry} onTap={() => s.guard(openMallPlanPage({ unitId, scheme: entry, type: entry.type }))} />
+            <EntryCard key={i} entry={entry} onTap={() => life.guard(openMallPlanPage({ unitId, scheme: entry, type: entry.type }))} />
           ))}
         </div>
       ) : (

@@ -1,0 +1,224 @@
+import { Api } from '#/api/api';
+import { stringifyJson } from '#/api/lossless-json';
+import { debugLog } from '#/core/debug-log';
+import { stringIsEmpty } from '#/common/tool';
+import { loadNativeAd, type HomeNativeAdHost } from '#/ads/home-native-ad';
+import type { PeriodicTimer } from './page-timers';
+import { decodeAreaTree, decodeCarStatus, decodeContactSwitch, decodeServiceInfo, decodeServicePhone, decodeReferrals, decodeUnitId, decodeVehicleList } from './home-record';
+import { PublicProviders } from '#/storage/public-providers';
+import { HomeProviders } from './home-providers';
+import type { HomeScope } from './home-scope';
+import { homeShell } from './home-shell';
+import { setHandleNetwork, startScanBluetooth } from './key-link';
+import { signedUrlOf } from './referral-pictures';
+import { vehiclesForLog, type VehicleRecord } from './vehicle-record';
+
+// The home page's loaders: each takes the page it loads for, asks the server, decodes the reply
+// and sets the store. A reply that arrives after the page went changes nothing.
+
+export const pollPeriodMs = 3000;
+
+/** The ad slot's view of the page. */
+export function adHost({ store, life }: HomeScope): HomeNativeAdHost<PeriodicTimer> {
+  return {
+    get mounted() {
+      return life.mounted;
+    },
+    setNativePlay: (value) => store.setState({ nativePlay: value }),
+    // The views read the store with selectors; there is nothing else to build again.
+    rebuild: () => {},
+    startPeriodic: (periodMs, onTick) => life.startPeriodic(periodMs, onTick),
+    takeTimerPlace: (slot, timer, unsetLog) => life.takeTimerPlace(slot, timer, unsetLog),
+  };
+}
+
+export function loadHomeNativeAd(s: HomeScope): void {
+  s.life.guard(loadNativeAd(adHost(s)));
+}
+
+/** The loading sequence; `onDone` runs when it ends, also after an error in it. */
+export async function pageDataInitialization(s: HomeScope, onDone: () => void): Promise<void> {
+  s.life.guard(initUnitInfo(s));
+  s.life.guard(initCity(s));
+  await initVehiclesCache(s);
+  try {
+    await setVehiclesPageData(s);
+    if (s.life.mounted) {
+      if ('id' in s.store.getState().vehicle) {
+        s.life.guard(getVehicleStatus(s));
+        periodicGetVehicleStatus(s);
+        s.life.guard(getCarServiceInfo(s));
+        s.life.guard(getReferralsList(s));
+      } else {
+        loadHomeNativeAd(s);
+      }
+    }
+  } catch (error) {
+    debugLog('pageDataInitialization error : ', error);
+  }
+  onDone();
+}
+
+export async function showContactTel({ store, life }: HomeScope): Promise<void> {
+  const reply = await Api.requestBisZunoAppUserShowContactTel({});
+  if (!life.mounted || !reply.result.success) return;
+  const show = decodeContactSwitch(reply);
+  if (show !== null) store.setState({ showContactTel: show });
+}
+
+export async function initUnitInfo({ store, life }: HomeScope): Promise<void> {
+  const reply = await Api.requestBisZunoAppUserGetUserUnitInfo();
+  if (!life.mounted || !reply.result.success) return;
+  const phone = decodeServicePhone(reply);
+  if (phone !== null) store.setState({ linkTel: phone });
+}
+
+export async function initCity({ store, life }: HomeScope): Promise<void> {
+  const reply = await Api.requestCmmSysDictTree();
+  if (!life.mounted || !reply.result.success) return;
+  const tree = decodeAreaTree(reply);
+  if (tree !== null) store.setState({ areaTree: tree });
+}
+
+export async function initVehiclesCache({ store, life }: HomeScope): Promise<void> {
+  let cached: VehicleRecord[];
+  try {
+    cached = await HomeProviders.getVehicles();
+  } catch (error) {
+    // A cache that cannot be read is no cache; the server's list follows.
+    debugLog('vehicle cache unreadable', error);
+    return;
+  }
+  if (!life.mounted || cached.length === 0) return;
+  store.setState({ logged: true, vehicleList: cached, vehicle: cached[0] });
+}
+
+/** The first list load: a refusal logs out; a list starts the list poll. */
+export async function setVehiclesPageData(s: HomeScope): Promise<void> {
+  const { store, life } = s;
+  const reply = await Api.requestBisZunoAppCarUserList({});
+  if (!life.mounted) return;
+  if (!reply.result.success) {
+    HomeProviders.removeVehicles();
+    life.leave();
+    PublicProviders.logout(() => homeShell().toLogin());
+    return;
+  }
+  const list = decodeVehicleList(reply);
+  if (list === null) {
+    HomeProviders.removeVehicles();
+    store.setState({ vehicleList: [] });
+  } else {
+    HomeProviders.setVehicles(list);
+    store.setState(list.length > 0 ? { vehicleList: list, vehicle: list[0] } : { vehicleList: list });
+  }
+  periodicGetVehicleList(s);
+}
+
+export function periodicGetVehicleList(s: HomeScope): void {
+  s.life.startPeriodic(pollPeriodMs, (timer) => {
+    s.life.takeTimerPlace('vehicleListTimer', timer, 'car list timer.cancel(); 变量未初始化');
+    s.life.guard(getVehicleList(s));
+  });
+}
+
+export function periodicGetVehicleStatus(s: HomeScope): void {
+  s.life.startPeriodic(pollPeriodMs, (timer) => {
+    s.life.takeTimerPlace('vehicleStatusTimer', timer, 'carStatusTimer.cancel(); 变量未初始化');
+    s.life.guard(getVehicleStatus(s));
+  });
+}
+
+/** The list poll: a changed list selects its first vehicle. */
+export async function getVehicleList(s: HomeScope): Promise<void> {
+  const { store, life } = s;
+  const reply = await Api.requestBisZunoAppCarUserList({}, false);
+  if (!life.mounted || !reply.result.success) return;
+  const list = decodeVehicleList(reply);
+  if (list === null) {
+    HomeProviders.removeVehicles();
+    store.setState({ vehicleList: [], vehicle: {} });
+    return;
+  }
+  const current = store.getState().vehicleList;
+  const same = stringifyJson(current) === stringifyJson(list);
+  debugLog('localVehicleList: ' + vehiclesForLog(current) + ', nowVehicleList: ' + vehiclesForLog(list));
+  debugLog('localVehicleList == nowVehicleList: ' + same);
+  if (same) return;
+  HomeProviders.setVehicles(list);
+  store.setState({ vehicleList: list });
+  if (list.length > 0) {
+    store.setState({ vehicle: list[0] });
+    changedVehicle(s, 0);
+  }
+}
+
+export async function getVehicleStatus({ store, life }: HomeScope): Promise<void> {
+  const reply = await Api.requestBisZunoAppCarCarStatus(store.getState().vehicle.id ?? null);
+  if (!life.mounted || !reply.result.success) return;
+  const status = decodeCarStatus(reply);
+  if (status !== null) store.setState({ vehicleStatus: status });
+}
+
+/** Selects the vehicle at that index, restarts its state poll and returns to Bluetooth mode. */
+export function changedVehicle(s: HomeScope, index: number): void {
+  const { store, life } = s;
+  if (!life.mounted) return;
+  const next = store.getState().vehicleList[index];
+  if (next === undefined) return;
+  store.setState({ vehicle: next });
+  const stored = life.timerIn('vehicleStatusTimer');
+  if (stored) stored.cancel();
+  else debugLog('carStatusTimer.cancel(); 变量未初始化');
+  if (!store.getState().handleNetwork) startScanBluetooth(s);
+  setHandleNetwork(s, false);
+  life.guard(getVehicleStatus(s));
+  periodicGetVehicleStatus(s);
+  life.guard(getCarServiceInfo(s));
+}
+
+export async function getCarServiceInfo({ store, life }: HomeScope): Promise<void> {
+  const reply = await Api.requestBisZunoAppMaintenanceInfo(store.getState().vehicle.id ?? null);
+  if (!life.mounted || !reply.result.success) return;
+  const info = decodeServiceInfo(reply);
+  if (info !== null) store.setState({ carServiceInfo: info });
+}
+
+/** True when the referral load may go on. */
+async function getUnitId({ store }: HomeScope): Promise<boolean> {
+  const reply = await Api.requestBisZunoAppUserGetUnitId();
+  if (!reply.result.success) return true;
+  const unitId = decodeUnitId(reply);
+  if (unitId === null) return false;
+  store.setState({ unitId });
+  return true;
+}
+
+export async function getReferralsList(s: HomeScope): Promise<void> {
+  const { store, life } = s;
+  if (!(await getUnitId(s)) || !life.mounted) return;
+  const reply = await Api.requestBisZunoAppSaleGetUnitRecommendFees(store.getState().unitId);
+  if (!life.mounted || !reply.result.success) return;
+  const list = decodeReferrals(reply);
+  if (list === null) {
+    loadHomeNativeAd(s);
+    return;
+  }
+  if (list.length === 0) loadHomeNativeAd(s);
+  store.setState({ referralList: list });
+  await setReferralListImageUrl(s);
+}
+
+/** Signs the pictures one after the other; the strip shows each as soon as it is signed. */
+async function setReferralListImageUrl({ store, life }: HomeScope): Promise<void> {
+  let current = store.getState().referralList;
+  for (let i = 0; i < current.length; i++) {
+    const code = current[i].vehicleMainPic;
+    const url = stringIsEmpty(code) ? null : await signedUrlOf(String(code));
+    // A newer list (or the page's end) replaces this work.
+    if (!life.mounted || store.getState().referralList !== current) return;
+    if (url !== null) current = current.map((e, j) => (j === i ? { ...e, vehicleMainPicUrl: url } : e));
+    else current = [...current];
+    store.setState({ referralList: current });
+  }
+}

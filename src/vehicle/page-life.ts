@@ -1,0 +1,95 @@
+import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
+import type { DialogHandle } from '#/ui/dialog-host';
+import { PageTimers, type PeriodicTimer } from './page-timers';
+
+export type TimerSlot = 'vehicleListTimer' | 'vehicleStatusTimer' | 'nativePlayTimer';
+
+/** What loaders and commands need of a page's life: whether it is still shown, its errors and dialogs. */
+export interface PageLifeView {
+  readonly mounted: boolean;
+  /** A load that runs on its own: its error reaches the report of uncaught errors. */
+  guard(work: Promise<unknown>): void;
+  /** A dialog of the page, closed when the page goes. */
+  ownDialog(dialog: DialogHandle): DialogHandle;
+}
+
+/** The life of one page instance: started, leaving, disposed; its timers and its dialogs. */
+export class PageLife implements PageLifeView {
+  private readonly timers = new PageTimers();
+  private readonly dialogs = new Set<DialogHandle>();
+  private readonly slots: Partial<Record<TimerSlot, PeriodicTimer>> = {};
+  private started = false;
+  private leaving = false;
+  private disposed = false;
+
+  get mounted(): boolean {
+    return this.started && !this.disposed && !this.leaving;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** False when the page had already started. */
+  start(): boolean {
+    if (this.started) return false;
+    this.started = true;
+    return true;
+  }
+
+  /** The page is on its way out (every page is being replaced): nothing more of it starts. */
+  leave(): void {
+    this.leaving = true;
+  }
+
+  guard(work: Promise<unknown>): void {
+    work.catch((error: unknown) => {
+      if (!this.disposed) onUncaughtError(error);
+    });
+  }
+
+  ownDialog(dialog: DialogHandle): DialogHandle {
+    this.dialogs.add(dialog);
+    return dialog;
+  }
+
+  /** A periodic timer owned by the page: it stops with the page, also before its first tick. */
+  startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer | null {
+    if (!this.mounted) return null;
+    return this.timers.periodic(periodMs, (timer) => {
+      if (this.mounted) onTick(timer);
+    });
+  }
+
+  delay(ms: number, action: () => void): void {
+    this.timers.delay(ms, action);
+  }
+
+  /** The timer stored in a slot, if any. */
+  timerIn(slot: TimerSlot): PeriodicTimer | undefined {
+    return this.slots[slot];
+  }
+
+  /** A tick's timer takes the stored place: a different stored timer is cancelled, then this one stored. */
+  takeTimerPlace(slot: TimerSlot, timer: PeriodicTimer, unsetLog: string): void {
+    const stored = this.slots[slot];
+    if (stored === undefined) debugLog(unsetLog);
+    else if (stored !== timer) stored.cancel();
+    this.slots[slot] = timer;
+  }
+
+  /** Timers of the page still pending (for leak checks). */
+  get activeTimerCount(): number {
+    return this.timers.activeCount;
+  }
+
+  /** Every timer (stored or not) and every dialog of the page ends here. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.timers.cancelAll();
+    this.disposed = true;
+    this.dialogs.forEach((d) => d.close());
+    this.dialogs.clear();
+  }
+}
