@@ -22,7 +22,8 @@ function startDeviceRequest(): void {
   requestDeviceRequest().catch((e: unknown) => onUncaughtError(e));
 }
 
-const labelStyle = { fontSize: dsp(15), fontWeight: 600, color: AppColor.color333333 } as const;
+// Styles in design units are made at render: the design size is fixed by initSize, after this module loads.
+const labelStyle = () => ({ fontSize: dsp(15), fontWeight: 600, color: AppColor.color333333 }) as const;
 
 function fieldRow(children: React.ReactNode) {
   return (
@@ -30,7 +31,8 @@ function fieldRow(children: React.ReactNode) {
   );
 }
 
-const inputStyle = {
+const inputStyle = () =>
+  ({
   flex: 1,
   minWidth: 0,
   border: 'none',
@@ -40,7 +42,7 @@ const inputStyle = {
   color: AppColor.color333333,
   height: '100%',
   padding: 0,
-} as const;
+}) as const;
 
 /** Sign-in with the account (phone number) and password. */
 export function LoginPage() {
@@ -111,13 +113,13 @@ export function LoginPage() {
       </div>
 
       <div style={{ position: 'relative', margin: `${dh(34)}px ${dw(20)}px 0`, padding: `${dh(24)}px ${dw(20)}px ${dh(20)}px`, background: AppColor.white, borderRadius: dw(16), boxShadow: '0 6px 24px rgba(31, 136, 228, 0.12)' }}>
-        <label style={labelStyle} htmlFor="login-account">
+        <label style={labelStyle()} htmlFor="login-account">
           账号
         </label>
-        {fieldRow(<input id="login-account" style={inputStyle} value={account} placeholder="请输入账号" autoComplete="username" onChange={(e) => setAccount(e.target.value)} />)}
+        {fieldRow(<input id="login-account" style={inputStyle()} value={account} placeholder="请输入账号" autoComplete="username" onChange={(e) => setAccount(e.target.value)} />)}
 
         <div style={{ marginTop: dh(22) }}>
-          <label style={labelStyle} htmlFor="login-password">
+          <label style={labelStyle()} htmlFor="login-password">
             密码
           </label>
         </div>
@@ -125,7 +127,7 @@ export function LoginPage() {
           <>
             <input
               id="login-password"
-              style={inputStyle}
+              style={inputStyle()}
               type={passwordVisible ? 'text' : 'password'}
               value={password}
               placeholder="请输入密码"

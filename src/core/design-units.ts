@@ -9,8 +9,27 @@ interface DesignSize {
 
 let design: DesignSize = { width: 375, height: 812, splitScreen: true };
 
+// The window's height as it was when its width last changed: an on-screen keyboard shrinks the
+// viewport's height only, and must not shrink every height in design units with it.
+let fixedWindow: { width: number; height: number } | null = null;
+
 function windowSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
+  const width = window.innerWidth;
+  if (fixedWindow === null || fixedWindow.width !== width) fixedWindow = { width, height: window.innerHeight };
+  return fixedWindow;
+}
+
+function windowHeightFor(d: DesignSize): number {
+  const win = windowSize().height;
+  return d.splitScreen ? Math.max(win, 700) : win;
+}
+
+/** Pixels per design unit as CSS custom properties, for stylesheets: calc(15 * var(--dw)). */
+function publishUnits(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement.style;
+  root.setProperty('--dw', String(windowSize().width / design.width) + 'px');
+  root.setProperty('--dh', String(windowHeightFor(design) / design.height) + 'px');
 }
 
 /** Re-derives the app-wide design size from the window. */
@@ -23,22 +42,21 @@ export function initSize(size = windowSize()): void {
     if (h < 620) r = 360 / 725;
   }
   design = { width: w, height: w / r, splitScreen: false };
+  publishUnits();
 }
 
 export function getDesignSize(): { width: number; height: number } {
   return { width: design.width, height: design.height };
 }
 
-/** Design width units to logical pixels. */
+/** Design width units to logical pixels; call it at render, never at module scope. */
 export function dw(value: number): number {
   return (value * windowSize().width) / design.width;
 }
 
-/** Design height units to logical pixels. */
+/** Design height units to logical pixels, from the window's fixed height (not the keyboard-shrunk viewport). */
 export function dh(value: number): number {
-  const win = windowSize().height;
-  const height = design.splitScreen ? Math.max(win, 700) : win;
-  return (value * height) / design.height;
+  return (value * windowHeightFor(design)) / design.height;
 }
 
 /** Font sizes follow the width ratio. */
@@ -48,4 +66,5 @@ export function dsp(value: number): number {
 
 export function resetDesignSizeForTests(): void {
   design = { width: 375, height: 812, splitScreen: true };
+  fixedWindow = null;
 }

@@ -25,7 +25,7 @@ function ControlKey({ look, onTap }: { look: KeyLook; onTap: (type: CommandType)
   );
 }
 
-const line = `${Math.max(1, dw(1))}px solid ${AppColor.white}`;
+const lineStyle = () => `${Math.max(1, dw(1))}px solid ${AppColor.white}`;
 
 /** The four command keys: lock and unlock above, find and trunk below. A red key succeeded last. */
 export function VehiclesControlWidget() {
@@ -33,6 +33,7 @@ export function VehiclesControlWidget() {
   const isLock = useHome((v) => v.isLock);
   const isUnLock = useHome((v) => v.isUnLock);
   const tap = (type: CommandType) => controlClick(scope, type);
+  const line = lineStyle();
   const rows: KeyLook[][] = [
     [
       { type: 'lock', label: '关锁', icon: isLock ? 'assets/images/lock_car_open.png' : 'assets/images/lock_car_unOpen.png', color: isLock ? AppColor.color1F88E4 : AppColor.colorEA1414 },
