@@ -4,7 +4,8 @@ import type { KeyboardResize } from '@capacitor/keyboard';
 const config: CapacitorConfig = {
   appId: 'com.qilan.carkey',
   appName: '启岚控车',
-  webDir: 'dist',
+  // The Android build, without the browser simulators: npm run build:android.
+  webDir: 'dist-android',
   // Bridge logging would print every plugin call's arguments: the token header, the password digest, key bytes.
   loggingBehavior: 'none',
   plugins: {

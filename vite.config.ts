@@ -45,8 +45,10 @@ function pdfjsAssets(): Plugin {
 const serverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
 
-export default defineConfig({
+// The Android build (vite build --mode android, into dist-android) leaves out the browser simulators.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), pageNames(), pdfjsAssets()],
+  define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
   base: './',
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: {
@@ -59,5 +61,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // Artwork stays in files of its own rather than inlined into the first bundle.
     assetsInlineLimit: 0,
+    outDir: mode === 'android' ? 'dist-android' : 'dist',
   },
-});
+}));

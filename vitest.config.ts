@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __SIMULATORS__: 'true' },
   // The ES build, so Vite (not Node) loads it along with its CSS imports.
   resolve: {
     alias: [

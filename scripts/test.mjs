@@ -43,6 +43,10 @@ if (unit) {
 } else failed += 1;
 
 const build = run('npx', ['vite', 'build'], { VITE_TEST_HARNESS: '1' });
+// The Android bundle (what goes into android/) must hold no simulator: one test.
+const androidBuild = run('npx', ['vite', 'build', '--mode', 'android']);
+if (androidBuild === 0 && build === 0 && run('node', ['scripts/check-android-bundle.mjs']) === 0) passed += 1;
+else failed += 1;
 if (build !== 0) failed += 1;
 else {
   run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` });

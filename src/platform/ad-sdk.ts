@@ -403,7 +403,7 @@ let current: AdSdk | null = null;
 let currentEngine: AdEngine | null = null;
 
 function engine(): AdEngine {
-  currentEngine ??= Capacitor.isNativePlatform() ? nativeEngine() : simulatedAdEngine();
+  currentEngine ??= !__SIMULATORS__ || Capacitor.isNativePlatform() ? nativeEngine() : simulatedAdEngine();
   return currentEngine;
 }
 

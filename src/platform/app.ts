@@ -48,7 +48,7 @@ const native: AppPlatform = {
 
 // In a browser the Escape key (or the test control "back") stands for the Android back button.
 const backListeners = new Set<() => void>();
-registerSimulatorControl('back', () => backListeners.forEach((cb) => cb()));
+if (__SIMULATORS__) registerSimulatorControl('back', () => backListeners.forEach((cb) => cb()));
 
 const browser: AppPlatform = {
   async getPackageInfo() {
@@ -83,5 +83,5 @@ const browser: AppPlatform = {
 };
 
 export function appPlatform(): AppPlatform {
-  return Capacitor.isNativePlatform() ? native : browser;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
 }

@@ -28,7 +28,7 @@ const native: LauncherBadge = {
 
 // The desktop browser has no launcher: the simulator keeps the number and records each call.
 let simulatedCount = 0;
-registerSimulatorControl('badge.count', () => simulatedCount);
+if (__SIMULATORS__) registerSimulatorControl('badge.count', () => simulatedCount);
 
 const browser: LauncherBadge = {
   async set(count) {
@@ -38,5 +38,5 @@ const browser: LauncherBadge = {
 };
 
 export function launcherBadge(): LauncherBadge {
-  return Capacitor.isNativePlatform() ? native : browser;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
 }

@@ -134,41 +134,44 @@ function stopAdvertising(): void {
   scanTimers = {};
 }
 
-registerSimulatorControl('ble.dropLink', (deviceId?: string) => {
-  const ids = deviceId ? [deviceId] : [...links.keys()];
-  return ids.filter((id) => drop(id)).length;
-});
-registerSimulatorControl('ble.failNextWrite', (count = 1) => {
-  writesToRefuse = count;
-});
-registerSimulatorControl('ble.setMtu', (mtu: number, deviceId?: string) => {
-  for (const d of devices.values()) if (!deviceId || d.deviceId === deviceId) d.mtu = mtu;
-});
-registerSimulatorControl('ble.setLatency', (ms: number) => {
-  latencyMs = Math.max(0, ms);
-});
-registerSimulatorControl('ble.setEnabled', (on: boolean) => {
-  enabled = on;
-  if (!on) {
-    stopAdvertising();
-    for (const id of links.keys()) drop(id);
-  }
-});
-registerSimulatorControl('ble.setInRange', (on: boolean, deviceId?: string) => {
-  for (const d of devices.values()) if (!deviceId || d.deviceId === deviceId) d.inRange = on;
-  if (!on) for (const d of devices.values()) if (!deviceId || d.deviceId === deviceId) drop(d.deviceId);
-});
-registerSimulatorControl('ble.setDevices', (list: Record<string, unknown>[]) => {
-  loaded = Promise.resolve();
-  setDevices(list);
-});
-registerSimulatorControl('ble.reload', () => {
-  loaded = fetchDevices();
-  return loaded;
-});
-registerSimulatorControl('ble.devices', () =>
-  [...devices.values()].map((d) => ({ deviceId: d.deviceId, name: d.name, mtu: d.mtu, inRange: d.inRange, connected: links.get(d.deviceId)?.connected === true })),
-);
+// The Android build has no simulator controls.
+if (__SIMULATORS__) {
+  registerSimulatorControl('ble.dropLink', (deviceId?: string) => {
+    const ids = deviceId ? [deviceId] : [...links.keys()];
+    return ids.filter((id) => drop(id)).length;
+  });
+  registerSimulatorControl('ble.failNextWrite', (count = 1) => {
+    writesToRefuse = count;
+  });
+  registerSimulatorControl('ble.setMtu', (mtu: number, deviceId?: string) => {
+    for (const d of devices.values()) if (!deviceId || d.deviceId === deviceId) d.mtu = mtu;
+  });
+  registerSimulatorControl('ble.setLatency', (ms: number) => {
+    latencyMs = Math.max(0, ms);
+  });
+  registerSimulatorControl('ble.setEnabled', (on: boolean) => {
+    enabled = on;
+    if (!on) {
+      stopAdvertising();
+      for (const id of links.keys()) drop(id);
+    }
+  });
+  registerSimulatorControl('ble.setInRange', (on: boolean, deviceId?: string) => {
+    for (const d of devices.values()) if (!deviceId || d.deviceId === deviceId) d.inRange = on;
+    if (!on) for (const d of devices.values()) if (!deviceId || d.deviceId === deviceId) drop(d.deviceId);
+  });
+  registerSimulatorControl('ble.setDevices', (list: Record<string, unknown>[]) => {
+    loaded = Promise.resolve();
+    setDevices(list);
+  });
+  registerSimulatorControl('ble.reload', () => {
+    loaded = fetchDevices();
+    return loaded;
+  });
+  registerSimulatorControl('ble.devices', () =>
+    [...devices.values()].map((d) => ({ deviceId: d.deviceId, name: d.name, mtu: d.mtu, inRange: d.inRange, connected: links.get(d.deviceId)?.connected === true })),
+  );
+}
 
 export function resetBleSimulatorForTests(): void {
   stopAdvertising();

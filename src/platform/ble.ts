@@ -313,7 +313,7 @@ function pluginRadio(): RadioBackend {
 let central: BleCentral | null = null;
 
 export function ble(): BleCentral {
-  central ??= createCentral(Capacitor.isNativePlatform() ? pluginRadio() : simulatedRadio());
+  central ??= createCentral(!__SIMULATORS__ || Capacitor.isNativePlatform() ? pluginRadio() : simulatedRadio());
   return central;
 }
 

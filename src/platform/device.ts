@@ -33,5 +33,5 @@ const browser: DeviceInfoPlatform = {
 };
 
 export function deviceInfo(): DeviceInfoPlatform {
-  return Capacitor.isNativePlatform() ? native : browser;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
 }

@@ -43,5 +43,5 @@ const browser: FileSystem = {
 };
 
 export function fileSystem(): FileSystem {
-  return Capacitor.isNativePlatform() ? native : browser;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
 }

@@ -63,5 +63,5 @@ const browser: ImagePicker = {
 };
 
 export function imagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? native : browser;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
 }

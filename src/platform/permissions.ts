@@ -48,5 +48,5 @@ const browser: Permissions = {
 };
 
 export function permissions(): Permissions {
-  return Capacitor.isNativePlatform() ? native : browser;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
 }

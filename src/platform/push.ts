@@ -107,7 +107,7 @@ function browserSdk(): PushSdk {
 let instance: PushSdk | null = null;
 
 export function pushSdk(): PushSdk {
-  instance ??= Capacitor.isNativePlatform() ? nativeSdk() : browserSdk();
+  instance ??= !__SIMULATORS__ || Capacitor.isNativePlatform() ? nativeSdk() : browserSdk();
   return instance;
 }
 

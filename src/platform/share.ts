@@ -60,5 +60,5 @@ const browser: Sharer = {
 };
 
 export function sharer(): Sharer {
-  return Capacitor.isNativePlatform() ? native : browser;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
 }

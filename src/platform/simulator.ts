@@ -18,6 +18,7 @@ declare global {
   }
 }
 
+// In the Android build (__SIMULATORS__ false) every function here does nothing and no hub is made.
 function hub(): SimulatorHub {
   const root = globalThis as unknown as Window;
   root.__qilanSim ??= { calls: [], config: {}, controls: {} };
@@ -25,29 +26,35 @@ function hub(): SimulatorHub {
 }
 
 export function recordSimulatorCall(channel: string, call: string, ...args: unknown[]): void {
+  if (!__SIMULATORS__) return;
   hub().calls.push({ channel, call, args, time: Date.now() });
 }
 
 export function simulatorCalls(channel?: string): SimulatorCall[] {
+  if (!__SIMULATORS__) return [];
   return hub().calls.filter((c) => channel === undefined || c.channel === channel);
 }
 
 /** A tunable answer of a simulator ("launcher.fail", "wechat.installed", ...). */
 export function simulatorConfig<T>(key: string, fallback: T): T {
+  if (!__SIMULATORS__) return fallback;
   const v = hub().config[key];
   return v === undefined ? fallback : (v as T);
 }
 
 export function setSimulatorConfig(key: string, value: unknown): void {
+  if (!__SIMULATORS__) return;
   hub().config[key] = value;
 }
 
 /** Registers a test control, reachable as window.__qilanSim.controls[name]. */
 export function registerSimulatorControl(name: string, fn: (...args: never[]) => unknown): void {
+  if (!__SIMULATORS__) return;
   hub().controls[name] = fn;
 }
 
 export function resetSimulatorsForTests(): void {
+  if (!__SIMULATORS__) return;
   const h = hub();
   h.calls = [];
   h.config = {};

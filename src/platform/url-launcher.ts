@@ -40,5 +40,5 @@ const browserLauncher: UrlLauncher = {
 };
 
 export function urlLauncher(): UrlLauncher {
-  return Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher;
 }

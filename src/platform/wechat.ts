@@ -44,5 +44,5 @@ const simulator: WechatBridge = {
 
 /** A new bridge for one hand-off. */
 export function createWechatBridge(): WechatBridge {
-  return Capacitor.isNativePlatform() ? native : simulator;
+  return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : simulator;
 }
