@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { simulatorCalls } from './support';
 
 // Simulator settings must be in place before the app starts: the SDK starts before the first page.
 async function startApp(page: Page, config: Record<string, unknown> = {}) {
@@ -8,12 +9,7 @@ async function startApp(page: Page, config: Record<string, unknown> = {}) {
   await page.goto('/');
 }
 
-async function adCalls(page: Page): Promise<{ call: string; args: unknown[] }[]> {
-  return page.evaluate(() => {
-    const sim = (window as unknown as { __qilanSim: { calls: { channel: string; call: string; args: unknown[] }[] } }).__qilanSim;
-    return sim.calls.filter((c) => c.channel === 'ads').map(({ call, args }) => ({ call, args }));
-  });
-}
+const adCalls = (page: Page) => simulatorCalls(page, 'ads');
 
 async function expectIndexFrame(page: Page, timeout?: number) {
   const tabs = page.getByRole('tablist').getByRole('tab');
@@ -31,7 +27,7 @@ test('a switched-on splash ad plays, reports its events in order and leaves for 
   const ad = page.getByTestId('sim-splash-ad');
   await expect(ad).toBeVisible();
   await expect(ad).toContainText('测试广告');
-  await page.screenshot({ path: '/tmp/ads-splash.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-splash.png') });
   await ad.getByRole('button', { name: /跳过/ }).click();
   await expect(ad).toBeHidden();
   await expectIndexFrame(page);
@@ -55,7 +51,7 @@ test('a splash ad that runs out its countdown also leaves for the four tabs', as
 test('with the switch off the four tabs follow at once and no ad is made', async ({ page }) => {
   await startApp(page);
   await expectIndexFrame(page, 3000);
-  await page.screenshot({ path: '/tmp/ads-off-index.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-off-index.png') });
   expect((await adCalls(page)).map((c) => c.call)).not.toContain('createAd');
   await expect(page.getByTestId('sim-splash-ad')).toHaveCount(0);
 });

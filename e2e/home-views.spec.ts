@@ -1,34 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { configureServer, demoAccount, dialogNamed, fillLogin, loginAsDemo, pressBack, resetServer, seedStore, storedValue, tickAgreement } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { configureServer, demoAccount, dialogNamed, fillLogin, loginAsDemo, pressBack, recordedBodies, resetServer, seedStore, simulatorCalls, storedValue, swipeLeft, tickAgreement } from './support';
 
 const card = (page: Page, plate: string) => page.getByTestId('car-card').filter({ has: page.getByTestId('plate-number').getByText(plate, { exact: true }) });
 const fact = (page: Page, key: string) => page.locator(`[data-fact="${key}"]`);
 
-/** A finger swipe from right to left over the element (the car cards follow touch, not the mouse). */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  // Low on the card: a toast in the middle of the screen would take the touch.
-  const y = box.y + box.height * 0.9;
-  const from = box.x + box.width * 0.85;
-  const to = box.x + box.width * 0.1;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function carIdsPolled(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get('/__test/requests?path=/bisZunoAppCar/carStatus');
-  return ((await res.json()) as { body: { carId: string } }[]).map((r) => r.body.carId);
-}
-
-function simulatorCalls(page: Page, channel: string): Promise<unknown[][]> {
-  return page.evaluate((c) => window.__qilanSim!.calls.filter((x) => x.channel === c).map((x) => x.args), channel);
-}
+const carIdsPolled = async (request: APIRequestContext) => (await recordedBodies<{ carId: string }>(request, '/bisZunoAppCar/carStatus')).map((b) => b.carId);
+const simulatorArgs = async (page: Page, channel: string) => (await simulatorCalls(page, channel)).map((c) => c.args);
 
 /** Marks a message read at the server, as another device of the driver would; the id is sent as its digits. */
 async function markRead(page: Page, request: APIRequestContext, messageId: string): Promise<void> {
@@ -64,7 +41,7 @@ test('home views: the cards, the facts, the title bar and the strip show the fix
   await expect(page.getByText('请打开蓝牙并靠近车辆')).toBeVisible();
   await expect(page.getByTestId('referral-commission')).toHaveText(['800', '1200.5', '-', '1000', '300', '1500']);
   await expect(page.getByTestId('referral-entry').first()).toContainText('比亚迪秦PLUS EV');
-  await page.screenshot({ path: '/tmp/home-views-several.png' });
+  await page.screenshot({ path: test.info().outputPath('home-views-several.png') });
   expect(problems).toEqual([]);
 });
 
@@ -116,7 +93,7 @@ test('home views: a payment reminder stores the running-orders tab and opens the
   await expect(page.getByRole('dialog')).toHaveCount(6);
   expect(await page.getByRole('dialog').evaluateAll((ds) => ds.map((d) => d.getAttribute('aria-label')))).toEqual(titles);
   await expect(dialogNamed(page, '租金逾期')).toContainText('您当前账单存在逾期，钥匙被冻结，请及时处理!');
-  await page.screenshot({ path: '/tmp/home-views-reminders.png' });
+  await page.screenshot({ path: test.info().outputPath('home-views-reminders.png') });
   for (const title of ['低电压提醒', '车辆违章', '年检提醒', '车辆时长保养']) await dialogNamed(page, title).getByRole('button', { name: '确认' }).click();
   await dialogNamed(page, '租金逾期').getByRole('button', { name: '去缴费' }).click();
 
@@ -154,20 +131,20 @@ test('home views: reminders wait for the version check and do not come after an 
 test('home views: the unread count reaches the launcher badge and is counted again when the message page closes', async ({ page, request }) => {
   await loginAsDemo(page);
   await expect(page.getByTestId('message-badge')).toHaveText('5');
-  await expect.poll(async () => (await simulatorCalls(page, 'badge')).at(-1)).toEqual([5]);
+  await expect.poll(async () => (await simulatorArgs(page, 'badge')).at(-1)).toEqual([5]);
 
   await page.getByRole('button', { name: '消息' }).click();
   await expect(page.locator('.app-page[data-page="MessagePage"]').getByTestId('message-card').first()).toBeVisible();
   for (const id of ['6002', '6003', '6004', '6006']) await markRead(page, request, id);
   await pressBack(page);
   await expect(page.getByTestId('message-badge')).toHaveText('1');
-  await expect.poll(async () => (await simulatorCalls(page, 'badge')).at(-1)).toEqual([1]);
+  await expect.poll(async () => (await simulatorArgs(page, 'badge')).at(-1)).toEqual([1]);
 
   await page.getByRole('button', { name: '消息' }).click();
   await markRead(page, request, '9007199254740993');
   await pressBack(page);
   await expect(page.getByTestId('message-badge')).toHaveCount(0);
-  await expect.poll(async () => (await simulatorCalls(page, 'badge')).at(-1)).toEqual([0]);
+  await expect.poll(async () => (await simulatorArgs(page, 'badge')).at(-1)).toEqual([0]);
 });
 
 test('home views: the contact button, the shortcut tiles and the referral entries open their targets', async ({ page }) => {
@@ -179,7 +156,7 @@ test('home views: the contact button, the shortcut tiles and the referral entrie
   await expect(call).toContainText('是否拨打电话:400-826-9588');
   await call.getByRole('button', { name: '确定' }).click();
   await expect(call).toHaveCount(0);
-  expect(await simulatorCalls(page, 'launcher')).toContainEqual(['tel:400-826-9588']);
+  expect(await simulatorArgs(page, 'launcher')).toContainEqual(['tel:400-826-9588']);
 
   await page.getByRole('button', { name: '去缴费' }).click();
   await expect(page.locator('.app-page[data-page="OrderBillPage"]')).toBeVisible();
@@ -233,6 +210,6 @@ test('home views: without vehicles the plain car picture stands beside empty fac
   await expect(page.getByText('车辆未生成账单~')).toBeVisible();
   await page.getByRole('button', { name: '围栏报备' }).click();
   await expect(page.getByText('暂无车辆～')).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-views-none.png' });
+  await page.screenshot({ path: test.info().outputPath('home-views-none.png') });
   expect(await carIdsPolled(request)).toEqual([]);
 });

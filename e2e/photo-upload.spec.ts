@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { solidPng } from './png';
+import { recordedRequests } from './support';
 
 const photo = solidPng(64, 48);
 
@@ -21,7 +22,7 @@ async function choose(page: Page, source: '拍摄' | '从相册选择', files: {
   await (await chooser).setFiles(files);
 }
 
-const recorded = async (page: Page, path: string) => (await (await page.request.get('/__test/requests?path=' + encodeURIComponent(path))).json()) as { body: unknown; text?: string }[];
+const recorded = (page: Page, path: string) => recordedRequests(page.request, path);
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');

@@ -8,8 +8,10 @@ import {
   loginAsDemo,
   pageShown,
   pressBack,
+  recordedRequests,
   resetServer,
   seedStore,
+  simulatorCalls,
   storedValue,
   tabBar,
   tickAgreement,
@@ -18,15 +20,7 @@ import {
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
-async function recorded(page: Page, path: string): Promise<{ body: unknown; rawBody: string }[]> {
-  const res = await page.request.get('/__test/requests?path=' + encodeURIComponent(path));
-  const json = (await res.json()) as { requests?: { body: unknown; rawBody: string }[] } | { body: unknown; rawBody: string }[];
-  return Array.isArray(json) ? json : (json.requests ?? []);
-}
-
-async function simulatorCalls(page: Page, channel: string): Promise<{ call: string; args: unknown[] }[]> {
-  return page.evaluate((c) => (window.__qilanSim?.calls ?? []).filter((x) => x.channel === c), channel);
-}
+const recorded = (page: Page, path: string) => recordedRequests(page.request, path);
 
 /** The login page, opened the way the app gets there without a token. */
 async function openLoginPage(page: Page) {
@@ -45,7 +39,7 @@ test('first launch: agreement, then the demo login leads to the four-tab frame',
   const agreement = dialogNamed(page, '用户使用/隐私政策');
   await expect(agreement).toBeVisible();
   await expect(agreement.getByRole('button', { name: '不同意退出APP' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-agreement.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-agreement.png') });
   // The back gesture cannot skip the agreement, and the device is not recorded before it.
   await pressBack(page);
   await expect(agreement).toBeVisible();
@@ -57,7 +51,7 @@ test('first launch: agreement, then the demo login leads to the four-tab frame',
 
   await fillLogin(page, ` ${demoAccount.phone} `, demoAccount.password);
   await tickAgreement(page);
-  await page.screenshot({ path: '/tmp/shell-login-filled.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-login-filled.png') });
   await loginButton(page).click();
   await expect(pageShown(page, 'IndexPage')).toBeVisible();
   await expect(tabBar(page).getByRole('tab')).toHaveText(['首页', '商城', '订单', '我的']);
@@ -69,11 +63,11 @@ test('first launch: agreement, then the demo login leads to the four-tab frame',
   expect(await storedValue(page, 'user')).toBe(JSON.stringify({ username: demoAccount.phone }));
   expect(await storedValue(page, 'consent_agreement')).toBe('1');
   expect(await storedValue(page, 'token')).toBeTruthy();
-  await page.screenshot({ path: '/tmp/shell-index-home.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-index-home.png') });
 
   await tabBar(page).getByRole('tab', { name: '订单' }).click();
   await expect(page.getByTestId('index-tab-page')).toHaveAttribute('data-tab', '2');
-  await page.screenshot({ path: '/tmp/shell-index-order.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-index-order.png') });
 });
 
 test('"不同意退出APP" ends the app and stores nothing', async ({ page }) => {
@@ -99,7 +93,7 @@ test('a wrong password shows the server message and stores nothing', async ({ pa
   await tickAgreement(page);
   await loginButton(page).click();
   await expect(toast(page, errMsg)).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-login-refused.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-login-refused.png') });
   await expect(pageShown(page, 'LoginPage')).toBeVisible();
   expect(await storedValue(page, 'token')).toBeNull();
   // The page stays usable: a second try goes out.
@@ -142,7 +136,7 @@ test('the agreement box: the first tap shows the protocol, after "不同意" it 
   await box.click();
   const protocol = dialogNamed(page, '用户使用/隐私政策');
   await expect(protocol).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-protocol-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-protocol-dialog.png') });
   await protocol.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(box).toHaveAttribute('aria-checked', 'false');
   await box.click();
@@ -159,7 +153,7 @@ test('a mandatory update blocks the login page: one button, back does not close 
   await expect(update).toBeVisible();
   await expect(update.getByText('检测到最新版本APP')).toBeVisible();
   await expect(update.getByRole('button')).toHaveText(['前往升级']);
-  await page.screenshot({ path: '/tmp/shell-mandatory-update.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-mandatory-update.png') });
   await pressBack(page);
   await expect(update).toBeVisible();
   await update.getByRole('button', { name: '前往升级' }).click();
@@ -188,7 +182,7 @@ test('pop-up messages count down on top and are confirmed read', async ({ page, 
   await expect(top).toBeVisible({ timeout: 15_000 });
   const button = top.getByRole('button');
   await expect(button).toHaveText(/^[123] s$/);
-  await page.screenshot({ path: '/tmp/shell-popup-counting.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-popup-counting.png') });
   // Locked: neither a tap nor back gets past it.
   await pressBack(page);
   await expect(top).toBeVisible();
@@ -200,7 +194,7 @@ test('pop-up messages count down on top and are confirmed read', async ({ page, 
   await next.getByRole('button').click();
   const last = dialogNamed(page, '系统升级通知');
   await expect(last.getByRole('button')).toHaveText('确定', { timeout: 7000 });
-  await page.screenshot({ path: '/tmp/shell-popup-last.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-popup-last.png') });
   await last.getByRole('button').click();
   await expect(last).toBeHidden();
 
@@ -234,7 +228,7 @@ test('with the splash ad on, the ad plays and its close leads to the index frame
   await page.goto('/');
   const ad = page.getByTestId('sim-splash-ad');
   await expect(ad).toBeVisible({ timeout: 6000 });
-  await page.screenshot({ path: '/tmp/shell-splash-ad.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-splash-ad.png') });
   await expect(ad).toBeHidden({ timeout: 15_000 });
   await expect(pageShown(page, 'SplashScreenPage')).toHaveCount(0);
 });

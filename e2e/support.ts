@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const demoAccount = { phone: '13800138000', password: 'qilan123' } as const;
 
@@ -78,4 +78,94 @@ export async function loginAsDemo(page: Page, options: { firstLaunch?: boolean }
   await tickAgreement(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(pageShown(page, 'IndexPage')).toBeVisible({ timeout: 15_000 });
+}
+
+/** One request as the stand-in server recorded it. */
+export interface RecordedRequest {
+  path: string;
+  seq: number;
+  body: unknown;
+  rawBody: string;
+}
+
+/** The requests the stand-in server recorded for a path (all paths when none is given), oldest first. */
+export async function recordedRequests(request: APIRequestContext, path?: string): Promise<RecordedRequest[]> {
+  const res = await request.get('/__test/requests' + (path === undefined ? '' : '?path=' + encodeURIComponent(path)));
+  const json = (await res.json()) as RecordedRequest[] | { requests?: RecordedRequest[] };
+  return Array.isArray(json) ? json : (json.requests ?? []);
+}
+
+/** The bodies of the recorded requests for a path. */
+export async function recordedBodies<T = unknown>(request: APIRequestContext, path: string): Promise<T[]> {
+  return (await recordedRequests(request, path)).map((r) => r.body as T);
+}
+
+export interface SimulatorCall {
+  channel: string;
+  call: string;
+  args: unknown[];
+}
+
+/** What the app's browser simulators were asked on a channel ("ble", "badge", "launcher", ...). */
+export function simulatorCalls(page: Page, channel: string, call?: string): Promise<SimulatorCall[]> {
+  return page.evaluate(
+    ([c, k]) => (window.__qilanSim?.calls ?? []).filter((x) => x.channel === c && (k === null || x.call === k)).map(({ channel, call, args }) => ({ channel, call, args })),
+    [channel, call ?? null] as const,
+  );
+}
+
+/** Runs a simulator control ("ble.dropLink", "ble.setMtu", ...). */
+export function simulatorControl(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(([n, a]) => (window.__qilanSim!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
+}
+
+/** The carousel's slide as its track stands: -100% is the second slide; null while it moves between two. */
+function slideOf(swiper: Locator): Promise<number | null> {
+  return swiper
+    .locator('.adm-swiper-track-inner')
+    .first()
+    .evaluate((el) => {
+      const m = /translate3d\((-?[\d.]+)%/.exec((el as HTMLElement).style.transform) ?? /translateX\((-?[\d.]+)%/.exec((el as HTMLElement).style.transform);
+      const percent = m ? -parseFloat(m[1]) : 0;
+      const slide = Math.round(percent / 100);
+      return Math.abs(percent - slide * 100) < 0.5 ? slide : null;
+    });
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/**
+ * Swipes a carousel (antd-mobile Swiper) one slide to the left as a finger does: once the cards are
+ * at rest it presses low on the track, moves across it one frame at a time and lifts; then it
+ * waits for the next card to settle. A swipe that a re-rendered carousel dropped is made again.
+ */
+export async function swipeLeft(page: Page, swiper: Locator): Promise<void> {
+  // A toast over the cards would take the finger.
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  let from: number | null = null;
+  await expect.poll(async () => (from = await slideOf(swiper)), { message: 'carousel at rest' }).not.toBeNull();
+  const target = from! + 1;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = (await swiper.boundingBox())!;
+    const y = box.y + box.height * 0.85;
+    const start = box.x + box.width * 0.85;
+    const end = box.x + box.width * 0.1;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await nextFrame(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start + ((end - start) * i) / steps, y }] });
+    }
+    await nextFrame(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    try {
+      await expect.poll(() => slideOf(swiper), { timeout: 4000, message: 'the next card settles' }).toBe(target);
+      return;
+    } catch (error) {
+      // The carousel was built again under the finger (a new list starts at the first card).
+      if (attempt === 2 || (await slideOf(swiper)) !== from) throw error;
+    }
+  }
 }
