@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { Providers } from './storage/providers';
 import { createMemoryBackend, setKeyValueBackendForTests } from './platform/key-value-store';
 import { resetSimulatorsForTests } from './platform/simulator';
+import { resetMonitoringForTests } from './platform/monitoring';
 import { closeAllDialogsForTests } from './ui/dialog-host';
 import { installAntdRender } from './ui/antd-render';
 import { setDebugLogEnabled } from '#/core/debug-log';
@@ -19,6 +20,7 @@ beforeEach(() => {
   setKeyValueBackendForTests(typeof localStorage === 'undefined' ? createMemoryBackend() : null);
   Providers.resetForTests();
   resetSimulatorsForTests();
+  resetMonitoringForTests();
 });
 
 afterEach(() => {

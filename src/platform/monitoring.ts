@@ -38,8 +38,28 @@ export function setMonitoringAppInfo(appName: string, release: string): void {
   });
 }
 
-/** Reports a custom exception with its stack text. */
+// A poll that fails every 3 seconds is one failure, not twenty a minute: each kind of failure
+// (its message) is reported at most once a minute. The table forgets its oldest kinds.
+const reportEveryMs = 60_000;
+const kindsKept = 200;
+const lastReported = new Map<string, number>();
+
+function reportedRecently(message: string, now: number): boolean {
+  const last = lastReported.get(message);
+  if (last !== undefined && now - last < reportEveryMs) return true;
+  lastReported.delete(message);
+  lastReported.set(message, now);
+  if (lastReported.size > kindsKept) lastReported.delete(lastReported.keys().next().value!);
+  return false;
+}
+
+export function resetMonitoringForTests(): void {
+  lastReported.clear();
+}
+
+/** Reports a custom exception with its stack text, once a minute per kind of failure. */
 export function reportError(message: string, stack: string): void {
+  if (reportedRecently(message, Date.now())) return;
   recordSimulatorCall('monitoring', 'report', message);
   void sentry.then((s) => s?.captureException(new Error(message), { extra: { stack } }));
 }

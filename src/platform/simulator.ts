@@ -25,9 +25,14 @@ function hub(): SimulatorHub {
   return root.__qilanSim;
 }
 
+/** The call log keeps the most recent calls only. */
+const callsKept = 5000;
+
 export function recordSimulatorCall(channel: string, call: string, ...args: unknown[]): void {
   if (!__SIMULATORS__) return;
-  hub().calls.push({ channel, call, args, time: Date.now() });
+  const calls = hub().calls;
+  calls.push({ channel, call, args, time: Date.now() });
+  if (calls.length > callsKept) calls.splice(0, calls.length - callsKept);
 }
 
 export function simulatorCalls(channel?: string): SimulatorCall[] {

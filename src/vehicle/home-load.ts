@@ -9,14 +9,42 @@ import { PublicProviders } from '#/storage/public-providers';
 import { HomeProviders } from './home-providers';
 import type { HomeScope } from './home-scope';
 import { homeShell } from './home-shell';
-import { setHandleNetwork, startScanBluetooth } from './key-link';
+import { endKeyLink, setHandleNetwork, startScanBluetooth } from './key-link';
 import { signedUrlOf } from './referral-pictures';
+import type { HomeStore } from './home-store';
 import { vehiclesForLog, type VehicleRecord } from './vehicle-record';
 
 // The home page's loaders: each takes the page it loads for, asks the server, decodes the reply
 // and sets the store. A reply that arrives after the page went changes nothing.
 
 export const pollPeriodMs = 3000;
+
+/** A vehicle's id as the requests send it ("null" for none). */
+function carIdOf(vehicle: VehicleRecord): string {
+  return String(vehicle.id ?? null);
+}
+
+/**
+ * Makes the vehicle the selected one. The state and the lease facts shown belong to the
+ * previous vehicle: another vehicle shows none ("-") until its own replies arrive.
+ */
+function selectVehicle(store: HomeStore, vehicle: VehicleRecord): void {
+  const before = store.getState().vehicle;
+  if (Object.keys(before).length > 0 && carIdOf(before) === carIdOf(vehicle)) store.setState({ vehicle });
+  else store.setState({ vehicle, vehicleStatus: {}, carServiceInfo: {} });
+}
+
+/**
+ * The server lists no vehicle: nothing stays selected, the cache goes, the key link ends and the
+ * state poll stops, so no command or poll reaches a car that is no longer the driver's.
+ */
+function clearSelection(s: HomeScope): void {
+  HomeProviders.removeVehicles();
+  const { vehicle, bluetoothDevice, loggedBluetooth } = s.store.getState();
+  s.store.setState({ vehicleList: [], vehicle: {}, vehicleStatus: {}, carServiceInfo: {} });
+  s.life.cancelSlot('vehicleStatusTimer');
+  if (Object.keys(vehicle).length > 0 || bluetoothDevice !== null || loggedBluetooth) endKeyLink(s);
+}
 
 /** The ad slot's view of the page. */
 export function adHost({ store, life }: HomeScope): HomeNativeAdHost<PeriodicTimer> {
@@ -90,7 +118,8 @@ export async function initVehiclesCache({ store, life }: HomeScope): Promise<voi
     return;
   }
   if (!life.mounted || cached.length === 0) return;
-  store.setState({ logged: true, vehicleList: cached, vehicle: cached[0] });
+  store.setState({ logged: true, vehicleList: cached });
+  selectVehicle(store, cached[0]);
 }
 
 /** The first list load: a refusal logs out; a list starts the list poll. */
@@ -105,39 +134,56 @@ export async function setVehiclesPageData(s: HomeScope): Promise<void> {
     return;
   }
   const list = decodeVehicleList(reply);
-  if (list === null) {
-    HomeProviders.removeVehicles();
-    store.setState({ vehicleList: [] });
-  } else {
+  if (list === null || list.length === 0) clearSelection(s);
+  else {
     HomeProviders.setVehicles(list);
-    store.setState(list.length > 0 ? { vehicleList: list, vehicle: list[0] } : { vehicleList: list });
+    store.setState({ vehicleList: list });
+    selectVehicle(store, list[0]);
   }
   periodicGetVehicleList(s);
 }
 
+// A tick is skipped while its poll's previous request is still out, so a server that stops
+// answering does not pile up requests that would keep a command from getting through.
+
 export function periodicGetVehicleList(s: HomeScope): void {
-  s.life.startPeriodic(pollPeriodMs, (timer) => {
-    s.life.takeTimerPlace('vehicleListTimer', timer, 'car list timer.cancel(); 变量未初始化');
-    s.life.guard(getVehicleList(s));
-  });
+  s.life.startPeriodic(
+    pollPeriodMs,
+    (timer) => {
+      s.life.takeTimerPlace('vehicleListTimer', timer, 'car list timer.cancel(); 变量未初始化');
+      if (s.polls.list) return;
+      s.life.guard(getVehicleList(s));
+    },
+    'vehicleListTimer',
+  );
 }
 
 export function periodicGetVehicleStatus(s: HomeScope): void {
-  s.life.startPeriodic(pollPeriodMs, (timer) => {
-    s.life.takeTimerPlace('vehicleStatusTimer', timer, 'carStatusTimer.cancel(); 变量未初始化');
-    s.life.guard(getVehicleStatus(s));
-  });
+  s.life.startPeriodic(
+    pollPeriodMs,
+    (timer) => {
+      s.life.takeTimerPlace('vehicleStatusTimer', timer, 'carStatusTimer.cancel(); 变量未初始化');
+      if (s.polls.status.has(carIdOf(s.store.getState().vehicle))) return;
+      s.life.guard(getVehicleStatus(s));
+    },
+    'vehicleStatusTimer',
+  );
 }
 
 /** The list poll: a changed list selects its first vehicle. */
 export async function getVehicleList(s: HomeScope): Promise<void> {
   const { store, life } = s;
-  const reply = await Api.requestBisZunoAppCarUserList({}, false);
+  s.polls.list = true;
+  let reply;
+  try {
+    reply = await Api.requestBisZunoAppCarUserList({}, false);
+  } finally {
+    s.polls.list = false;
+  }
   if (!life.mounted || !reply.result.success) return;
   const list = decodeVehicleList(reply);
   if (list === null) {
-    HomeProviders.removeVehicles();
-    store.setState({ vehicleList: [], vehicle: {} });
+    clearSelection(s);
     return;
   }
   const current = store.getState().vehicleList;
@@ -145,17 +191,27 @@ export async function getVehicleList(s: HomeScope): Promise<void> {
   debugLog('localVehicleList: ' + vehiclesForLog(current) + ', nowVehicleList: ' + vehiclesForLog(list));
   debugLog('localVehicleList == nowVehicleList: ' + same);
   if (same) return;
+  if (list.length === 0) {
+    clearSelection(s);
+    return;
+  }
   HomeProviders.setVehicles(list);
   store.setState({ vehicleList: list });
-  if (list.length > 0) {
-    store.setState({ vehicle: list[0] });
-    changedVehicle(s, 0);
-  }
+  changedVehicle(s, 0);
 }
 
-export async function getVehicleStatus({ store, life }: HomeScope): Promise<void> {
-  const reply = await Api.requestBisZunoAppCarCarStatus(store.getState().vehicle.id ?? null);
-  if (!life.mounted || !reply.result.success) return;
+/** The selected car's state; a reply for a car that is no longer selected is dropped. */
+export async function getVehicleStatus({ store, life, polls }: HomeScope): Promise<void> {
+  const vehicle = store.getState().vehicle;
+  const carId = carIdOf(vehicle);
+  polls.status.add(carId);
+  let reply;
+  try {
+    reply = await Api.requestBisZunoAppCarCarStatus(vehicle.id ?? null);
+  } finally {
+    polls.status.delete(carId);
+  }
+  if (!life.mounted || !reply.result.success || carIdOf(store.getState().vehicle) !== carId) return;
   const status = decodeCarStatus(reply);
   if (status !== null) store.setState({ vehicleStatus: status });
 }
@@ -166,7 +222,7 @@ export function changedVehicle(s: HomeScope, index: number): void {
   if (!life.mounted) return;
   const next = store.getState().vehicleList[index];
   if (next === undefined) return;
-  store.setState({ vehicle: next });
+  selectVehicle(store, next);
   const stored = life.timerIn('vehicleStatusTimer');
   if (stored) stored.cancel();
   else debugLog('carStatusTimer.cancel(); 变量未初始化');
@@ -177,9 +233,11 @@ export function changedVehicle(s: HomeScope, index: number): void {
   life.guard(getCarServiceInfo(s));
 }
 
+/** The selected car's lease and service facts; a reply for a car no longer selected is dropped. */
 export async function getCarServiceInfo({ store, life }: HomeScope): Promise<void> {
-  const reply = await Api.requestBisZunoAppMaintenanceInfo(store.getState().vehicle.id ?? null);
-  if (!life.mounted || !reply.result.success) return;
+  const vehicle = store.getState().vehicle;
+  const reply = await Api.requestBisZunoAppMaintenanceInfo(vehicle.id ?? null);
+  if (!life.mounted || !reply.result.success || carIdOf(store.getState().vehicle) !== carIdOf(vehicle)) return;
   const info = decodeServiceInfo(reply);
   if (info !== null) store.setState({ carServiceInfo: info });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../api/lossless-json';
+import { stringifyJson, type JsonMap } from '../api/lossless-json';
 import { navigator, useStack } from '#/navigation/navigator';
 import { setDebugLogEnabled } from '#/core/debug-log';
 import { createCentral, setBleCentralForTests } from '../platform/ble';
@@ -410,4 +410,212 @@ it('the debug log never shows key data', async () => {
   const secrets = Object.values(keyInfo('C8:47:8C:3A:61:0F', 'QL-KEY-1')).filter((v): v is string => typeof v === 'string' && v.length > 8 && !v.includes(':') && !v.includes('-'));
   expect(printed.length).toBeGreaterThan(0);
   for (const secret of secrets) expect(printed.join('\n')).not.toContain(secret);
+});
+
+/** A reply held back until the test lets it go. */
+function heldReply() {
+  let release: (reply: JsonMap | 'transport') => void = () => {};
+  const reply = new Promise<JsonMap | 'transport'>((resolve) => (release = resolve));
+  return { reply, release };
+}
+const ok = (members: JsonMap = {}): JsonMap => ({ result: { success: true, errCode: 0, errMsg: '' }, ...members });
+const text = (value: unknown) => stringifyJson(value as JsonMap);
+const bodiesOf = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.body as JsonMap);
+
+describe('values of the selected vehicle', () => {
+  it('another vehicle shows no state or facts of the previous one; an empty reply keeps its own', async () => {
+    await start({
+      setup: (sv) => {
+        sv.handlers['/bisZunoAppCar/carStatus'] = (b) => ok({ carStatus: (b as JsonMap).carId === '3001' ? { doorStatus: 1, voltage: 11.8 } : {} });
+        sv.handlers['/bisZunoAppCar/carMaintenanceInfo'] = (b) => ((b as JsonMap).carId === '3001' ? ok({ data: { orderId: 1003, rent: 150 } }) : refused('无租赁信息'));
+      },
+    });
+    expect(text(view().vehicleStatus)).toBe('{"doorStatus":1,"voltage":11.8}');
+    expect(view().carServiceInfo.orderId).toBe(1003);
+    changedVehicle(page, 1);
+    await flush();
+    expect([view().vehicleStatus, view().carServiceInfo]).toEqual([{}, {}]);
+    // Back on the first car, its own empty state reply leaves what it showed.
+    changedVehicle(page, 0);
+    await flush();
+    server.handlers['/bisZunoAppCar/carStatus'] = () => ok({ carStatus: {} });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(text(view().vehicleStatus)).toBe('{"doorStatus":1,"voltage":11.8}');
+  });
+
+  it('a late reply for the previously selected vehicle is dropped', async () => {
+    await start();
+    const facts = heldReply();
+    const state = heldReply();
+    server.handlers['/bisZunoAppCar/carMaintenanceInfo'] = (b) => ((b as JsonMap).carId === '3002' ? facts.reply : ok({ data: { orderId: 3003, rent: 99 } }));
+    server.handlers['/bisZunoAppCar/carStatus'] = (b) => ((b as JsonMap).carId === '3002' ? state.reply : ok({ carStatus: { voltage: 12.6 } }));
+    changedVehicle(page, 1);
+    await flush();
+    changedVehicle(page, 2);
+    await flush();
+    facts.release(ok({ data: { orderId: 1002, rent: 150 } }));
+    state.release(ok({ carStatus: { doorStatus: 1, voltage: 11.8 } }));
+    await flush();
+    expect(view().vehicle.id).toBe(3003);
+    expect(text(view().carServiceInfo)).toBe('{"orderId":3003,"rent":99}');
+    expect(text(view().vehicleStatus)).toBe('{"voltage":12.6}');
+  });
+
+  it.each([
+    ['an empty list', ok({ carInfos: [] })],
+    ['no list', ok()],
+  ])('%s from the list poll ends the selection, the cache, the key link and the state poll', async (_name, reply) => {
+    await start();
+    await untilLoggedIn();
+    server.handlers['/bisZunoAppCar/userList'] = () => reply;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([view().vehicleList, view().vehicle, view().vehicleStatus, view().carServiceInfo]).toEqual([[], {}, {}, {}]);
+    expect(Providers.getRawString('LOCAL_VEHICLES')).toBeUndefined();
+    expect(view().loggedBluetooth).toBe(false);
+    expect(simulatorCalls('ble').at(-1)?.call).toBe('disconnect');
+    const polled = server.count('/bisZunoAppCar/carStatus');
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(server.count('/bisZunoAppCar/carStatus')).toBe(polled);
+    controlClick(page, 'unlock');
+    expect(toasts()).toContain('暂无车辆～');
+    expect(dialogs).toEqual([]);
+  });
+
+  it('a first list reply without vehicles clears the cached selection: no state, facts or referrals load', async () => {
+    await start({ cache: demoVehicles(), setup: (sv) => void (sv.handlers['/bisZunoAppCar/userList'] = () => ok()) });
+    expect([view().vehicleList, view().vehicle]).toEqual([[], {}]);
+    expect(server.count('/bisZunoAppCar/carStatus') + server.count('/bisZunoAppCar/carMaintenanceInfo')).toBe(0);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(server.count('/bisZunoAppCar/carStatus')).toBe(0);
+  });
+
+  it('a list poll that fails in transport keeps the cache and the key', async () => {
+    await start();
+    await untilLoggedIn();
+    server.handlers['/bisZunoAppCar/userList'] = () => 'transport';
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(view().vehicle.id).toBe(3001);
+    expect(view().loggedBluetooth).toBe(true);
+    expect(JSON.parse(Providers.getRawString('LOCAL_VEHICLES')!)).toHaveLength(3);
+  });
+
+  it.each([
+    ['garbage', '{not json'],
+    ['a list of numbers', '[1, 2]'],
+  ])('a cached list that is %s counts as empty', async (_name, raw) => {
+    await Providers.setString('LOCAL_VEHICLES', raw);
+    await start();
+    expect(view().vehicleList).toHaveLength(3);
+    expect(view().vehicle.id).toBe(3001);
+  });
+});
+
+describe('bad networks', () => {
+  it('a poll tick is skipped while its previous request is out; commands still go', async () => {
+    await start();
+    const list = heldReply();
+    const state = heldReply();
+    server.handlers['/bisZunoAppCar/userList'] = () => list.reply;
+    server.handlers['/bisZunoAppCar/carStatus'] = () => state.reply;
+    const [lists, states] = [server.count('/bisZunoAppCar/userList'), server.count('/bisZunoAppCar/carStatus')];
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.count('/bisZunoAppCar/userList') - lists).toBe(1);
+    expect(server.count('/bisZunoAppCar/carStatus') - states).toBe(1);
+    setHandleNetwork(page, true);
+    controlClick(page, 'unlock');
+    lastDialog().confirm();
+    await flush();
+    expect(server.count('/bisZunoAppCar/carCtrl')).toBe(1);
+    // Once answered, the next ticks ask again.
+    list.release(ok({ carInfos: demoVehicles() }));
+    state.release(ok({ carStatus: { voltage: 12 } }));
+    server.handlers['/bisZunoAppCar/userList'] = () => ok({ carInfos: demoVehicles() });
+    server.handlers['/bisZunoAppCar/carStatus'] = () => ok({ carStatus: { voltage: 12 } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(server.count('/bisZunoAppCar/userList') - lists).toBe(2);
+    expect(server.count('/bisZunoAppCar/carStatus') - states).toBe(2);
+  });
+
+  it('a poll failing on every tick reaches monitoring once a minute', async () => {
+    await start();
+    server.handlers['/bisZunoAppCar/carStatus'] = () => 'transport';
+    const reports = () => simulatorCalls('monitoring').filter((c) => c.call === 'report' && c.args[0] === 'Failed to post.').length;
+    await vi.advanceTimersByTimeAsync(57_000);
+    expect(server.count('/bisZunoAppCar/carStatus')).toBeGreaterThan(15);
+    expect(reports()).toBe(1);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(reports()).toBe(2);
+  });
+});
+
+describe('command taps', () => {
+  it.each([
+    ['the server', false],
+    ['the key', true],
+  ])('a second tap on "确定" while the command is out over %s sends nothing', async (_name, overKey) => {
+    await start();
+    if (overKey) {
+      await untilLoggedIn();
+      simControl('ble.setLatency', 300);
+    } else setHandleNetwork(page, true);
+    const held = heldReply();
+    server.handlers['/bisZunoAppCar/carCtrl'] = () => held.reply;
+    const writes = bleWrites().length;
+    controlClick(page, 'unlock');
+    const dialog = lastDialog();
+    dialog.confirm();
+    dialog.confirm();
+    await vi.advanceTimersByTimeAsync(10);
+    dialog.confirm();
+    held.release(ok());
+    await vi.advanceTimersByTimeAsync(2000);
+    if (overKey) {
+      const pieces = Math.ceil(atob(String((demoVehicles()[0].blueInfo as JsonMap).unLockInstruct)).length / 20);
+      expect(bleWrites().length - writes).toBe(pieces);
+    } else {
+      expect(server.count('/bisZunoAppCar/carCtrl')).toBe(1);
+      expect(view().netSendNum).toBe(1);
+    }
+    expect(dialog.open).toBe(false);
+    expect(view().commandBusy).toBe(false);
+  });
+
+  it('a transport failure clears the busy flag: the still-open dialog sends again', async () => {
+    await start();
+    setHandleNetwork(page, true);
+    server.handlers['/bisZunoAppCar/carCtrl'] = () => 'transport';
+    controlClick(page, 'look');
+    const dialog = lastDialog();
+    dialog.confirm();
+    await flush();
+    expect(dialog.open).toBe(true);
+    dialog.confirm();
+    await flush();
+    expect(server.count('/bisZunoAppCar/carCtrl')).toBe(2);
+  });
+
+  it('the command is for the vehicle selected at the tap', async () => {
+    await start();
+    setHandleNetwork(page, true);
+    controlClick(page, 'look');
+    const dialog = lastDialog();
+    changedVehicle(page, 1);
+    await flush();
+    setHandleNetwork(page, true);
+    dialog.confirm();
+    await flush();
+    expect(bodiesOf('/bisZunoAppCar/carCtrl')).toEqual([{ carId: 3001, operateType: '6' }]);
+  });
+
+  it('an invalid Base64 login instruction writes nothing, stays logged out and is reported without its content', async () => {
+    const vehicles = demoVehicles();
+    (vehicles[0].blueInfo as JsonMap).loginInstruct = '@@SECRET-LOGIN@@';
+    await start({ vehicles });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bleWrites()).toEqual([]);
+    expect(view().loggedBluetooth).toBe(false);
+    const reports = simulatorCalls('monitoring').map((c) => String(c.args[0]));
+    expect(reports).toContain('invalid Base64 key data');
+    expect(reports.join(' ')).not.toContain('SECRET');
+  });
 });

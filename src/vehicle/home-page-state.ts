@@ -3,7 +3,7 @@ import { permissions } from '#/platform/permissions';
 import { Mixins, PublicProviders } from '#/storage/public-providers';
 import { replaceAllWith } from '#/navigation/pages';
 import { pageDataInitialization, showContactTel } from './home-load';
-import type { HomeScope } from './home-scope';
+import { createPollsOut, type HomeScope } from './home-scope';
 import { homeShell } from './home-shell';
 import { createHomeStore } from './home-store';
 import { allBluetoothSubscriptionCancel, bluetoothOperation, createKeyLinkState, startScanBluetooth } from './key-link';
@@ -18,6 +18,7 @@ export class _HomePageState implements HomeScope {
   readonly store = createHomeStore();
   readonly life = new PageLife();
   readonly link = createKeyLinkState();
+  readonly polls = createPollsOut();
 
   /** The start: the login test, the first-launch test, then the loads. */
   initState(): void {

@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { JsonResult } from '../api/json-result';
 import { HomePageStateProvider, useHome } from './home-page-context';
 import { decodeCarStatus, decodeServicePhone, decodeUnitId, decodeVehicleList } from './home-record';
-import type { HomeScope } from './home-scope';
+import { createPollsOut, type HomeScope } from './home-scope';
 import { createHomeStore } from './home-store';
 import { createKeyLinkState } from './key-link';
 import { PageLife } from './page-life';
 
 describe('home store', () => {
   it('re-renders a piece only when the value it reads changes', () => {
-    const scope: HomeScope = { store: createHomeStore(), life: new PageLife(), link: createKeyLinkState() };
+    const scope: HomeScope = { store: createHomeStore(), life: new PageLife(), link: createKeyLinkState(), polls: createPollsOut() };
     let renders = 0;
     function Phone() {
       renders++;

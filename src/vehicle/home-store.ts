@@ -27,6 +27,8 @@ export interface HomeView {
   isUnLock: boolean;
   hasUnreadMessage: boolean;
   messageCount: string;
+  /** A command's request or key write is out: further taps on "确定" send nothing. */
+  commandBusy: boolean;
 }
 
 export type HomeStore = StoreApi<HomeView>;
@@ -54,5 +56,6 @@ export function createHomeStore(): HomeStore {
     isUnLock: true,
     hasUnreadMessage: false,
     messageCount: '0',
+    commandBusy: false,
   }));
 }

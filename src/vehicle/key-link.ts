@@ -149,6 +149,25 @@ export function subscriptionCancel(s: HomeScope): void {
   }
 }
 
+/**
+ * The selected vehicle is gone (the server lists none): its key device is disconnected and the
+ * link forgets it, so no command reaches it any more. The scan subscriptions stay with the page.
+ */
+export function endKeyLink(s: HomeScope): void {
+  const { bluetoothDevice } = s.store.getState();
+  Bluetooth.stopScan();
+  subscriptionCancel(s);
+  s.link.bluetoothCharacteristic = undefined;
+  s.link.linkBlueInfo = null;
+  s.link.linkMatches += 1;
+  s.store.setState({ loggedBluetooth: false, bluetoothDevice: null, scanResults: [] });
+  if (bluetoothDevice) {
+    ble()
+      .disconnect(bluetoothDevice)
+      .catch((error: unknown) => debugLog(error));
+  }
+}
+
 /** The page's end: disconnect the key device and cancel every subscription, each on its own. */
 export function allBluetoothSubscriptionCancel(s: HomeScope): void {
   const device = s.store.getState().bluetoothDevice;

@@ -19,6 +19,8 @@ export class PageLife implements PageLifeView {
   private readonly timers = new PageTimers();
   private readonly dialogs = new Set<DialogHandle>();
   private readonly slots: Partial<Record<TimerSlot, PeriodicTimer>> = {};
+  /** Every live timer started for a slot, stored or not yet. */
+  private readonly groups = new Map<TimerSlot, Set<PeriodicTimer>>();
   private started = false;
   private leaving = false;
   private disposed = false;
@@ -55,11 +57,24 @@ export class PageLife implements PageLifeView {
   }
 
   /** A periodic timer owned by the page: it stops with the page, also before its first tick. */
-  startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer | null {
+  startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) => void, slot?: TimerSlot): PeriodicTimer | null {
     if (!this.mounted) return null;
-    return this.timers.periodic(periodMs, (timer) => {
-      if (this.mounted) onTick(timer);
+    const timer = this.timers.periodic(periodMs, (t) => {
+      if (this.mounted) onTick(t);
     });
+    if (timer && slot) {
+      const group = this.groups.get(slot) ?? new Set<PeriodicTimer>();
+      for (const t of group) if (!t.isActive) group.delete(t);
+      group.add(timer);
+      this.groups.set(slot, group);
+    }
+    return timer;
+  }
+
+  /** Stops every timer of a slot, also those that have not ticked yet. */
+  cancelSlot(slot: TimerSlot): void {
+    this.groups.get(slot)?.forEach((t) => t.cancel());
+    this.groups.delete(slot);
   }
 
   delay(ms: number, action: () => void): void {

@@ -39,6 +39,9 @@ describe('splitWrite', () => {
     [185, 20, [20]],
     [185, 45, [45]],
     [185, 400, [182, 182, 36]],
+    // An MTU of 3 or less leaves no room after the header: one byte per piece.
+    [3, 3, [1, 1, 1]],
+    [1, 2, [1, 1]],
   ])('MTU %i, %i bytes: pieces %j, byte-exact and in order', async (mtu, length, pieces) => {
     const c = await characteristic(mtu, { write: true, writeWithoutResponse: true });
     const data = bytes(length);

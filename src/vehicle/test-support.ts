@@ -18,7 +18,8 @@ export type Reply = JsonMap | 'transport';
 
 export interface FakeServer {
   requests: RecordedRequest[];
-  handlers: Record<string, (body: JsonValue | string) => Reply>;
+  /** A handler may answer later: a promise holds the reply back until it settles. */
+  handlers: Record<string, (body: JsonValue | string) => Reply | Promise<Reply>>;
   count(path: string): number;
 }
 
@@ -85,7 +86,7 @@ export function installFakeServer(vehicles: JsonMap[] = demoVehicles()): FakeSer
       }
       server.requests.push({ path, body: parsed });
       const handler = server.handlers[path];
-      const reply = handler ? handler(parsed) : ok();
+      const reply = handler ? await handler(parsed) : ok();
       if (reply === 'transport') return { status: 500, text: '' };
       return { status: 200, text: stringifyJson(reply) };
     },

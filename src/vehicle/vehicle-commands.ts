@@ -63,19 +63,27 @@ export function requestControl(s: HomeScope, question: string, name: string, par
       '系统提示',
       question,
       (dialog) => {
+        // A tap while this command is still out sends nothing (and counts nothing).
+        if (s.store.getState().commandBusy) return;
         if (!s.store.getState().handleNetwork && linkServesVehicle(s, blueInfoOf(parameters.vehicle))) {
-          s.life.guard(requestBluetoothControl(s, dialog, name, parameters));
+          whileBusy(s, requestBluetoothControl(s, dialog, name, parameters));
           return;
         }
         switchBluetoothControlType(
           s,
-          () => s.life.guard(requestNetworkControl(s, dialog, name, parameters)),
+          () => whileBusy(s, requestNetworkControl(s, dialog, name, parameters)),
           () => dialog.close(),
         );
       },
       () => {},
     ),
   );
+}
+
+/** Holds the busy flag from the tap to the command's end, whatever its outcome. */
+function whileBusy(s: HomeScope, command: Promise<void>): void {
+  s.store.setState({ commandBusy: true });
+  s.life.guard(command.finally(() => s.store.setState({ commandBusy: false })));
 }
 
 /** The server-send throttle: runs exactly one of its two actions, after updating the counts. */
