@@ -3,10 +3,16 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 const listeners = new Set<(state: AppLifecycleState) => void>();
 
-/** @public Pages that reload on a return to the foreground listen here. */
 export function onLifecycleChange(cb: (state: AppLifecycleState) => void): () => void {
   listeners.add(cb);
   return () => listeners.delete(cb);
+}
+
+/** Runs `cb` each time the app comes back to the foreground; the returned function unsubscribes. */
+export function onAppResume(cb: () => void): () => void {
+  return onLifecycleChange((s) => {
+    if (s === 'resumed') cb();
+  });
 }
 
 export function emitLifecycleChange(state: AppLifecycleState): void {

@@ -1,4 +1,5 @@
 import { dh, dw } from '#/core/design-units';
+import { AppColor } from '../common/app-color';
 
 export interface Rect {
   left: number;
@@ -78,4 +79,14 @@ export class RoundUnderlineTabIndicator {
     const w = this.borderSide.width;
     return { position: 'absolute', left: r.left, top: r.bottom - w, width: r.right - r.left, height: w, background: this.borderSide.color };
   }
+}
+
+/** The indicator every tab bar uses. */
+export function standardTabIndicator(): RoundUnderlineTabIndicator {
+  return new RoundUnderlineTabIndicator(dh(2), { color: AppColor.color1F88E4, width: dh(3) }, { left: 0, top: 0, right: 0, bottom: dh(8) });
+}
+
+/** Renders the indicator's bar inside a positioned tab box. */
+export function TabIndicatorBar({ indicator, tabWidth, tabHeight }: { indicator: RoundUnderlineTabIndicator; tabWidth: number; tabHeight: number }) {
+  return <span className="tab-indicator" aria-hidden style={indicator.barStyle(tabWidth, tabHeight)} />;
 }
