@@ -1,15 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { dialogNamed, injectFault, loginAsDemo, pressBack, resetServer } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dialogNamed, injectFault, loginAsDemo, pressBack, recordedRequests, resetServer } from './support';
 
-interface Recorded {
-  rawBody: string;
-  body: unknown;
-}
-
-async function recorded(request: APIRequestContext, path: string): Promise<Recorded[]> {
-  const res = await request.get('/__test/requests?path=' + path);
-  return (await res.json()) as Recorded[];
-}
+const recorded = recordedRequests;
 
 const fenceDialog = (page: Page) => dialogNamed(page, '围栏报备');
 const chips = (page: Page) => page.getByTestId('fence-chip');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { configureServer, dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, resetServer } from './support';
+import { configureServer, dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, simulatorCalls, type RecordedRequest } from './support';
 
 const tabLabels = ['全部', '待确认', '待签约', '待支付', '发车待验车', '进行中', '退车待验车', '追缴中', '待退款', '已完成', '已取消'];
 const tabFilters = ['0', '1', '8', '2', '9', '3', '10', '4', '5', '6', '7'];
@@ -11,16 +11,7 @@ const billCard = (page: Page, id: number) => page.locator(`[data-testid=bill-car
 const sheet = (page: Page, title: string) => dialogNamed(page, title);
 const frame = (page: Page) => page.frameLocator('iframe[data-testid=web-view-frame]');
 
-interface RecordedRequest {
-  seq: number;
-  path: string;
-  rawBody: string;
-  body: Record<string, unknown>;
-}
-
-async function recorded(request: APIRequestContext, path: string): Promise<RecordedRequest[]> {
-  return (await (await request.get('/__test/requests?path=' + encodeURIComponent(path))).json()) as RecordedRequest[];
-}
+const recorded = (request: APIRequestContext, path: string) => recordedRequests(request, path) as Promise<(RecordedRequest & { body: Record<string, unknown> })[]>;
 
 /** The ids of the demo driver's orders per status text, from the stand-in's own state. */
 async function fixtureOrders(request: APIRequestContext): Promise<{ id: number; status: string }[]> {
@@ -211,7 +202,7 @@ test('bills: 5004 paid by WeChat hands the exact mini-program request over and s
   const [pay] = await recorded(request, '/bisZunoAppOrder/appPayOrder');
   expect(pay.rawBody).toBe('{"orderId":5004,"type":2,"payType":2,"payWay":1,"amount":"100.5"}');
   await expect
-    .poll(() => page.evaluate(() => window.__qilanSim!.calls.filter((c) => c.channel === 'wechat' && c.call === 'openMiniProgram').map((c) => c.args)))
+    .poll(async () => (await simulatorCalls(page, 'wechat', 'openMiniProgram')).map((c) => c.args))
     .toEqual([[expect.stringMatching(/^gh_/), expect.stringMatching(/^pages\/pay\/index\?payNo=P/), 'release']]);
 
   await expect(billCard(page, 5004).getByTestId('bill-status')).toHaveText('即将到期');

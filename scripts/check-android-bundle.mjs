@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const markers = ['__qilanSim', 'Browser Simulator', 'ble.setDevices', 'ads.native.dislike', 'badge.count', 'pushNotification', '/simulated/documents', '（模拟）', 'launcher.fail'];
+const markers = ['__qilanSim', 'Browser Simulator', 'ble.setDevices', 'ads.native.dislike', 'badge.count', 'pushNotification', '/simulated/documents', 'wechat.installed', '（模拟）', 'launcher.fail'];
 
 function bundleText(dir) {
   const assets = join(dir, 'assets');
