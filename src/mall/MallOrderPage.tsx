@@ -14,7 +14,8 @@ import { dateText, pickerStartOf, urlKeyOf, type PictureKey, type TextKey } from
 
 type Ctl = OrderFormController;
 
-const card: CSSProperties = { background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(14)}px`, marginBottom: dh(12) };
+// Styles in design units are made at render, from the design size initSize fixed.
+const card = (): CSSProperties => ({ background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(14)}px`, marginBottom: dh(12) });
 const line = <div style={{ height: 1, background: AppColor.colorEEEEEE }} />;
 
 function Required() {
@@ -138,7 +139,7 @@ function Summary({ ctl }: { ctl: Ctl }) {
   const bar = <span style={{ width: 1, height: dh(10), background: AppColor.colorD5D5D5, flex: 'none' }} />;
   const small: CSSProperties = { fontSize: dsp(12), color: AppColor.color666666, whiteSpace: 'nowrap' };
   return (
-    <div data-testid="order-summary" style={{ ...card, display: 'flex', gap: dw(10), padding: `${dh(12)}px ${dw(12)}px` }}>
+    <div data-testid="order-summary" style={{ ...card(), display: 'flex', gap: dw(10), padding: `${dh(12)}px ${dw(12)}px` }}>
       <div style={{ flex: 'none', width: dw(117), height: dh(73), borderRadius: dw(6), overflow: 'hidden', background: AppColor.colorEFF1F2 }}>
         {url === null ? (
           <img src={assetUrl('assets/images/pic_loading.png')} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -180,7 +181,7 @@ function Radio({ ctl, value, text }: { ctl: Ctl; value: 0 | 1; text: string }) {
 function Qualification({ ctl }: { ctl: Ctl }) {
   const has = useStore(ctl.store, (s) => s.userInfo.hasProfessional === 1);
   return (
-    <div style={card}>
+    <div style={card()}>
       <Row>
         <RowLabel text="是否有从业资格证" required />
         <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', gap: dw(24) }}>
@@ -221,7 +222,7 @@ function ButtonBar({ ctl }: { ctl: Ctl }) {
   );
 }
 
-const tileRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: dw(10), paddingBottom: dh(12) };
+const tileRow = (): CSSProperties => ({ display: 'flex', justifyContent: 'space-between', gap: dw(10), paddingBottom: dh(12) });
 
 /** The order form of one lease plan: the driver's profile with his document photos, saved or sent with the order. */
 export function MallOrderPage() {
@@ -249,9 +250,9 @@ export function MallOrderPage() {
       {phase === 'ready' && (
         <div data-testid="order-form" style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', marginTop: `calc(env(safe-area-inset-top) + ${dh(101)}px)`, padding: `0 ${dw(12)}px` }}>
           <Summary ctl={ctl} />
-          <div style={card}>
+          <div style={card()}>
             <CardHeading text="身份证正反面" />
-            <div style={tileRow}>
+            <div style={tileRow()}>
               <PictureTile ctl={ctl} field="cardCodeFrontFieldCode" placeholder="assets/images/mall_order_idcard_front.png" label="身份证人像面" />
               <PictureTile ctl={ctl} field="cardCodeBackFieldCode" placeholder="assets/images/mall_order_idcard_back.png" label="身份证国徽面" />
             </div>
@@ -274,9 +275,9 @@ export function MallOrderPage() {
             {line}
             <TextRow ctl={ctl} label="开户银行账号" field="bankNo" hint="请输入开户银行账号" />
           </div>
-          <div style={card}>
+          <div style={card()}>
             <CardHeading text="驾驶证正副页" />
-            <div style={tileRow}>
+            <div style={tileRow()}>
               <PictureTile ctl={ctl} field="drivePhotoFileCode" placeholder="assets/images/mall_order_drive_front.png" label="驾驶证正页" />
               <PictureTile ctl={ctl} field="drivePhotoBackFileCode" placeholder="assets/images/mall_order_drive_back.png" label="驾驶证副页" />
             </div>

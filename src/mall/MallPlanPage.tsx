@@ -18,7 +18,8 @@ import { createPlanStore, type PlanStore } from './plan-store';
 import { useInviteQrCode } from './scan-code';
 import { openMallShare } from './share-poster';
 
-const outlinedLabel: CSSProperties = {
+// Styles in design units are made at render, from the design size initSize fixed.
+const outlinedLabel = (): CSSProperties => ({
   alignSelf: 'flex-start',
   height: dh(20),
   lineHeight: `${dh(20) - 2}px`,
@@ -27,10 +28,10 @@ const outlinedLabel: CSSProperties = {
   border: `1px solid ${AppColor.color1F88E4}`,
   color: AppColor.color1F88E4,
   fontSize: dsp(12),
-};
+});
 
 function Label({ text }: { text: string }) {
-  return <span style={outlinedLabel}>{text}</span>;
+  return <span style={outlinedLabel()}>{text}</span>;
 }
 
 function Cell({ heading, value }: { heading: string; value: string }) {
@@ -42,7 +43,7 @@ function Cell({ heading, value }: { heading: string; value: string }) {
   );
 }
 
-const cellDivider = <div style={{ width: 1, alignSelf: 'stretch', margin: `${dh(14)}px 0`, background: AppColor.colorEEEEEE }} />;
+const cellDivider = () => <div style={{ width: 1, alignSelf: 'stretch', margin: `${dh(14)}px 0`, background: AppColor.colorEEEEEE }} />;
 
 function OrderButton({ onTap }: { onTap: () => void }) {
   return (
@@ -60,7 +61,7 @@ function OrderButton({ onTap }: { onTap: () => void }) {
 }
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const bodyText: CSSProperties = { fontSize: dsp(13), color: AppColor.color666666, lineHeight: 1.5 };
+const bodyText = (): CSSProperties => ({ fontSize: dsp(13), color: AppColor.color666666, lineHeight: 1.5 });
 
 function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan; expanded: boolean; last: boolean; onToggle: () => void; onOrder: () => void }) {
   const cells = (
@@ -68,9 +69,9 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
       <div style={{ height: 1, background: AppColor.colorEEEEEE }} />
       <div style={{ display: 'flex', alignItems: 'stretch' }}>
         <Cell heading={getMapValue(plan, 'cycleTypeValue')} value={'¥ ' + getMapValue(plan, 'periodRent')} />
-        {cellDivider}
+        {cellDivider()}
         <Cell heading="租期" value={getMapValue(plan, 'leaseTerm')} />
-        {cellDivider}
+        {cellDivider()}
         <Cell heading="押金" value={'¥ ' + getMapValue(plan, 'deposit')} />
       </div>
     </>
@@ -81,7 +82,7 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
     <>
       <Label text="备注" />
       <div style={{ display: 'flex', alignItems: wrap ? 'flex-start' : 'center', gap: dw(12) }}>
-        <span data-testid="plan-note" style={{ flex: 1, minWidth: 0, ...bodyText, ...(wrap ? { wordBreak: 'break-all' } : oneLine) }}>
+        <span data-testid="plan-note" style={{ flex: 1, minWidth: 0, ...bodyText(), ...(wrap ? { wordBreak: 'break-all' } : oneLine) }}>
           {getMapValue(plan, 'note')}
         </span>
         <OrderButton onTap={onOrder} />
@@ -103,7 +104,7 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
                 {configs.map((tier, i) => {
                   const t = (tier ?? {}) as JsonMap;
                   return (
-                    <span key={i} data-testid="plan-tier" style={{ ...bodyText, color: AppColor.color333333 }}>
+                    <span key={i} data-testid="plan-tier" style={{ ...bodyText(), color: AppColor.color333333 }}>
                       {`${String(t.carStartNum)}~${String(t.carEndNum)}辆，${String(t.commission)}元`}
                     </span>
                   );
@@ -113,7 +114,7 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
             {hasDetails && (
               <>
                 <Label text="详情" />
-                <span data-testid="plan-details" style={{ ...bodyText, wordBreak: 'break-all' }}>
+                <span data-testid="plan-details" style={{ ...bodyText(), wordBreak: 'break-all' }}>
                   {getShowStr(plan)}
                 </span>
               </>
@@ -128,7 +129,7 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
             {hasDetails && (
               <>
                 <Label text="详情" />
-                <span data-testid="plan-details" style={{ ...bodyText, ...oneLine }}>
+                <span data-testid="plan-details" style={{ ...bodyText(), ...oneLine }}>
                   {getShowStr(plan)}
                 </span>
               </>

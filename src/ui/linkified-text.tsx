@@ -10,13 +10,7 @@ export interface TextLink {
   href: string;
 }
 
-/** Opens a link in an external app; a refusal is an uncaught error that reaches monitoring. */
-export async function openLink(target: string, type: 'url' | 'email'): Promise<void> {
-  const href = type === 'email' && !target.startsWith('mailto:') ? 'mailto:' + target : linkify.find(target, 'url')[0]?.href ?? target;
-  await openHref(href, target);
-}
-
-/** Opens an address as it is; `target` is the address named in the refusal. */
+/** Opens an address in an external app; a refusal (naming `target`) is an uncaught error that reaches monitoring. */
 export async function openHref(href: string, target = href): Promise<void> {
   const ok = await urlLauncher().open(href);
   if (!ok) throw new Error('Could not launch ' + target);
