@@ -1,12 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, resetServer, storedValue, tickAgreement } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, simulatorCalls, storedValue, tickAgreement } from './support';
 
 const visiblePage = (page: Page) => page.locator('.app-page:visible');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
-async function requests(request: APIRequestContext, path: string): Promise<{ headers: Record<string, string>; rawBody: string }[]> {
-  return (await (await request.get('/__test/requests?path=' + path)).json()) as { headers: Record<string, string>; rawBody: string }[];
-}
+const requests = recordedRequests;
 
 /** Every key of the app's store, sorted. */
 function storedKeys(page: Page): Promise<string[]> {
@@ -18,9 +16,7 @@ function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
-function badgeCalls(page: Page): Promise<unknown[][]> {
-  return page.evaluate(() => window.__qilanSim!.calls.filter((x) => x.channel === 'badge').map((x) => x.args));
-}
+const badgeCalls = async (page: Page) => (await simulatorCalls(page, 'badge')).map((c) => c.args);
 
 /** Waits until no toast covers the page (for screenshots). */
 async function noToast(page: Page): Promise<void> {
@@ -285,7 +281,7 @@ test('messages: tabs, detail with links, the big id confirmed with every digit, 
   await expect(link).toHaveText('www.example.com/notice/upgrade');
   await link.click();
   await expect
-    .poll(() => page.evaluate(() => window.__qilanSim!.calls.filter((c) => c.channel === 'launcher').map((c) => c.args[0])))
+    .poll(() => simulatorCalls(page, 'launcher').then((calls) => calls.map((c) => c.args[0])))
     .toEqual(['https://www.example.com/notice/upgrade']);
 
   await page.getByRole('button', { name: '返回', exact: true }).click();
@@ -309,7 +305,7 @@ test('messages: a detail with links written without a scheme and e-mail addresse
   const cards = visiblePage(page).getByTestId('message-card');
   await selectTab(page, '已读');
   await expect(cards).toHaveCount(2);
-  const launched = () => page.evaluate(() => window.__qilanSim!.calls.filter((c) => c.channel === 'launcher').map((c) => c.args[0]));
+  const launched = () => simulatorCalls(page, 'launcher').then((calls) => calls.map((c) => c.args[0]));
   const links = page.getByTestId('detail-content').getByRole('link');
   await cards.first().click();
   await expect(links).toHaveText(['www.example.com/rules']);

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, resetServer } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, swipePaneLeft } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -8,24 +8,12 @@ async function openProgramme(page: Page): Promise<void> {
   await expect(pageShown(page, 'IncentiveProgramPage')).toBeVisible();
 }
 
-async function requestsTo(request: APIRequestContext, path: string): Promise<{ rawBody: string }[]> {
-  return (await (await request.get(`/__test/requests?path=${path}`)).json()) as { rawBody: string }[];
-}
+const requestsTo = recordedRequests;
 
 const counter = (page: Page, key: string) => page.getByTestId(`counter-${key}`);
 const topTab = (page: Page, name: string) => page.getByRole('tablist', { name: '激励计划' }).getByRole('tab', { name, exact: true });
 const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const entry = (page: Page, id: number) => page.locator(`[data-testid="settlement-entry"][data-id="${id}"]`);
-
-/** A finger swipe from right to left over the element. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height * 0.5;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
-  for (const f of [0.7, 0.5, 0.3, 0.15]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * f, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('incentives: counters and clues of the demo driver; chips and swipes load their pane', async ({ page, request }, testInfo) => {
   await loginAsDemo(page);
@@ -54,7 +42,7 @@ test('incentives: counters and clues of the demo driver; chips and swipes load t
   await page.screenshot({ path: testInfo.outputPath('clues-empty.png') });
   await chip(page, '未分配').click();
   await expect(clues).toHaveCount(2);
-  await swipeLeft(page, page.getByTestId('clues-pane'));
+  await swipePaneLeft(page, page.getByTestId('clues-pane'));
   await expect(chip(page, '待跟进')).toHaveAttribute('aria-selected', 'true');
   await expect(clues.first()).toContainText('赵磊');
   await page.screenshot({ path: testInfo.outputPath('clue-list.png') });
@@ -195,7 +183,7 @@ test('incentives: inviting by phone number from the home panel; the scan code ta
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('invited-users-code.png') });
 
-  await swipeLeft(page, invited.getByTestId('scan-code'));
+  await swipePaneLeft(page, invited.getByTestId('scan-code'));
   await expect(invited.getByRole('tab', { name: '手机号邀请' })).toHaveAttribute('aria-selected', 'true');
   const field = invited.getByPlaceholder('请输入手机号');
   const send = invited.getByRole('button', { name: '发送邀请' });

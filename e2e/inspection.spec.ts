@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { injectFault, loginAsDemo, pageShown, resetServer } from './support';
+import { injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, type RecordedRequest } from './support';
 import { solidPng } from './png';
 
 const orderCard = (page: Page, id: number) => page.locator(`[data-testid=order-card][data-order-id="${id}"]`);
@@ -7,15 +7,7 @@ const form = (page: Page) => pageShown(page, 'OrderVehicleInspectionPage');
 const recordPage = (page: Page) => pageShown(page, 'VehicleInspectionInfoPage');
 const gallery = (page: Page, name: 'PreviewWidget' | 'DamagePreviewWidget') => pageShown(page, name);
 
-interface RecordedRequest {
-  path: string;
-  rawBody: string;
-  body: Record<string, unknown>;
-}
-
-async function recorded(request: APIRequestContext, path: string): Promise<RecordedRequest[]> {
-  return (await (await request.get('/__test/requests?path=' + encodeURIComponent(path))).json()) as RecordedRequest[];
-}
+const recorded = (request: APIRequestContext, path: string) => recordedRequests(request, path) as Promise<(RecordedRequest & { body: Record<string, unknown> })[]>;
 
 async function openOrderTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: '订单' }).click();

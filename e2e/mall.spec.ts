@@ -1,23 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { injectFault, loginAsDemo, pageShown, pressBack } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, simulatorCalls, swipePaneLeft, type RecordedRequest } from './support';
 
-type Recorded = { body: Record<string, unknown>; rawBody: string };
-const recorded = async (page: Page, path: string) => (await (await page.request.get('/__test/requests?path=' + encodeURIComponent(path))).json()) as Recorded[];
+const recorded = (page: Page, path: string) => recordedRequests(page.request, path) as Promise<(RecordedRequest & { body: Record<string, unknown> })[]>;
 const mallTabs = (page: Page) => page.getByRole('tablist', { name: '租赁方式' });
 const cards = (page: Page) => page.getByTestId('mall-card');
 const seriesIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-series-id'))));
-
-/** A finger swipe across the element, right to left. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height * 0.5;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - 0.12 * i), y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function openMall(page: Page): Promise<void> {
   await loginAsDemo(page);
@@ -86,7 +74,7 @@ test('mall tab: each lease-model tab lists its series, sorted by price or commis
     if (label !== '全部') await expect(page.getByTestId('mall-card-model')).toHaveCount(0);
   }
   // A swipe moves to the next tab as a tap on its label does.
-  await swipeLeft(page, page.getByTestId('mall-list'));
+  await swipePaneLeft(page, page.getByTestId('mall-list'));
   await expect(mallTabs(page).getByRole('tab', { name: '纯租' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => seriesIds(page)).toEqual([201, 204]);
   await mallTabs(page).getByRole('tab', { name: '租买灵活' }).click();
@@ -301,7 +289,7 @@ test('share poster: the loading picture until the scan code has come, then a PNG
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect(bytes.readUInt32BE(16)).toBe(Math.ceil(box.width) * 3);
     expect(bytes.readUInt32BE(20)).toBe(Math.ceil(box.height) * 3);
-    const shared = await page.evaluate(() => window.__qilanSim!.calls.filter((c) => c.channel === 'share').map((c) => c.args));
+    const shared = await simulatorCalls(page, 'share').then((calls) => calls.map((c) => c.args));
     expect(shared).toHaveLength(tap);
     expect(shared.at(-1)).toEqual([[{ mediaType: 'image/png', size: bytes.length }], '启岚控车']);
   }

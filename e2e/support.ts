@@ -84,6 +84,7 @@ export async function loginAsDemo(page: Page, options: { firstLaunch?: boolean }
 export interface RecordedRequest {
   path: string;
   seq: number;
+  headers: Record<string, string>;
   body: unknown;
   rawBody: string;
 }
@@ -168,4 +169,18 @@ export async function swipeLeft(page: Page, swiper: Locator): Promise<void> {
       if (attempt === 2 || (await slideOf(swiper)) !== from) throw error;
     }
   }
+}
+
+/**
+ * A finger swipe from right to left across a pane that follows touch (not a carousel): the
+ * caller waits for what the swipe shows.
+ */
+export async function swipePaneLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - 0.12 * i), y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

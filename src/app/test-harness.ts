@@ -5,7 +5,7 @@ const harnesses: Record<string, () => Promise<Mount>> = {
   picker: async () => (await import('./harness/picker-harness')).mountPickerHarness,
   photo: async () => (await import('./harness/photo-harness')).mountPhotoHarness,
   web: async () => (await import('./harness/web-harness')).mountWebHarness,
-  inspection: async () => (await import('../inspection/inspection-harness')).mountInspectionHarness,
+  inspection: async () => (await import('./harness/inspection-harness')).mountInspectionHarness,
   page: async () => (await import('./page-harness')).mountPageHarness,
 };
 
