@@ -68,7 +68,8 @@ function CardTitle({ text, children }: { text: string; children?: ReactNode }) {
   );
 }
 
-const fieldStyle = {
+// Styles in design units are made at render, from the design size initSize fixed.
+const fieldStyle = () => ({
   width: '100%',
   border: 'none',
   outline: 'none',
@@ -77,15 +78,15 @@ const fieldStyle = {
   fontSize: dsp(14),
   color: AppColor.color333333,
   padding: 0,
-};
+});
 
-const tileFrame = {
+const tileFrame = () => ({
   height: dh(134),
   border: `1px solid ${AppColor.color1F88E4}`,
   borderRadius: dw(8),
   overflow: 'hidden',
   boxSizing: 'border-box' as const,
-};
+});
 
 function TextButton({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
   return (
@@ -98,7 +99,7 @@ function TextButton({ text, color, onClick }: { text: string; color: string; onC
 function PhotoTile({ photo, label, onPreview, onDelete }: { photo: FormPhoto; label: string; onPreview: () => void; onDelete: () => void }) {
   return (
     <div style={{ marginTop: dh(10) }} data-testid="photo-tile" data-code={photo.code} aria-label={label} role="group">
-      <div style={{ ...tileFrame, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColor.colorEFF1F2 }}>
+      <div style={{ ...tileFrame(), display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColor.colorEFF1F2 }}>
         {photo.url ? (
           <img src={photo.url} alt={label} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
         ) : (
@@ -115,7 +116,7 @@ function PhotoTile({ photo, label, onPreview, onDelete }: { photo: FormPhoto; la
 
 function UploadingTile() {
   return (
-    <div role="status" aria-label="照片上传中" style={{ ...tileFrame, marginTop: dh(10), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dh(8), background: AppColor.colorF4F9FE }}>
+    <div role="status" aria-label="照片上传中" style={{ ...tileFrame(), marginTop: dh(10), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dh(8), background: AppColor.colorF4F9FE }}>
       <SpinLoading color="primary" style={{ '--size': `${dw(28)}px` }} />
       <span style={{ fontSize: dsp(13), color: AppColor.color1F88E4 }}>照片上传中…</span>
     </div>
@@ -127,7 +128,7 @@ function UploadTile({ text, onClick }: { text: string; onClick: () => void }) {
     <button
       type="button"
       onClick={onClick}
-      style={{ ...tileFrame, width: '100%', marginTop: dh(10), marginBottom: dh(12), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dh(8), background: AppColor.white }}
+      style={{ ...tileFrame(), width: '100%', marginTop: dh(10), marginBottom: dh(12), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dh(8), background: AppColor.white }}
     >
       <img src={assetUrl('assets/images/mall_order_pic.png')} alt="" draggable={false} style={{ width: dw(30), height: dw(30), pointerEvents: 'none' }} />
       <span style={{ fontSize: dsp(13), color: AppColor.color1F88E4 }}>{text}</span>
@@ -184,7 +185,7 @@ function DamageRecords({ store, alive }: { store: InspectionFormStore; alive: ()
             </button>
           </div>
           <Row label="验车备注" last>
-            <input type="text" value={record.remark} placeholder="请输入验车备注" aria-label="验车备注" onChange={(e) => setRemark(store, record.key, e.target.value)} style={fieldStyle} />
+            <input type="text" value={record.remark} placeholder="请输入验车备注" aria-label="验车备注" onChange={(e) => setRemark(store, record.key, e.target.value)} style={fieldStyle()} />
           </Row>
           <PhotoList store={store} target={{ kind: 'inspectionPics', key: record.key }} photos={record.photos} uploadText="请上传验车照片" alive={alive} />
         </div>
@@ -200,7 +201,7 @@ function VehiclePics({ store, alive }: { store: InspectionFormStore; alive: () =
 
 function MilesField({ store }: { store: InspectionFormStore }) {
   const miles = useStore(store, (s) => s.rentMiles);
-  return <input type="text" inputMode="decimal" value={miles} placeholder="请填写发车公里数" aria-label="发车公里数" onChange={(e) => setRentMiles(store, e.target.value)} style={fieldStyle} />;
+  return <input type="text" inputMode="decimal" value={miles} placeholder="请填写发车公里数" aria-label="发车公里数" onChange={(e) => setRentMiles(store, e.target.value)} style={fieldStyle()} />;
 }
 
 function SubmitBar({ store }: { store: InspectionFormStore }) {
