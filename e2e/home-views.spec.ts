@@ -158,7 +158,7 @@ test('home views: the unread count reaches the launcher badge and is counted aga
   await expect.poll(async () => (await simulatorCalls(page, 'badge')).at(-1)).toEqual([5]);
 
   await page.getByRole('button', { name: '消息' }).click();
-  await expect(pending(page)).toHaveAttribute('data-target', 'MessagePage');
+  await expect(page.locator('.app-page[data-page="MessagePage"]').getByTestId('message-card').first()).toBeVisible();
   for (const id of ['6002', '6003', '6004', '6006']) await markRead(page, request, id);
   await pressBack(page);
   await expect(page.getByTestId('message-badge')).toHaveText('1');
@@ -193,12 +193,13 @@ test('home views: the contact button, the shortcut tiles and the referral entrie
   await pressBack(page);
 
   await page.getByTestId('referral-entry').nth(1).click();
-  await expect(pending(page)).toHaveAttribute('data-target', 'MallPlanPage');
-  const args = JSON.parse((await pending(page).getAttribute('data-args'))!) as { unitId: number; type: number; scheme: Record<string, unknown> };
-  expect(args.unitId).toBe(10086);
-  expect(args.type).toBe(1);
-  expect(args.scheme).toMatchObject({ id: 202, series: '广汽埃安S', commission: 1200.5, type: 1, endurance: '460km' });
-  expect(typeof args.scheme.vehicleMainPicUrl).toBe('string');
+  // The entry's series, unit and model reach the lease-plan page.
+  await expect(page.locator('.app-page[data-page="MallPlanPage"]')).toBeVisible();
+  await expect(page.getByTestId('plan-series')).toHaveText('广汽埃安S');
+  await expect(page.getByTestId('plan-endurance')).toHaveText('460km');
+  await expect(page.getByTestId('plan-card')).toHaveCount(1);
+  const plans = (await (await page.request.get('/__test/requests?path=/bisZunoAppOrder/lease/list')).json()) as { rawBody: string }[];
+  expect(plans.at(-1)?.rawBody).toBe('{"unitId":10086,"serialId":202,"type":1}');
 });
 
 test('home views: the referral strip steps on by itself and comes back to the start', async ({ page }) => {

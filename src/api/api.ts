@@ -14,13 +14,15 @@ function post(path: string, body: unknown, showToast = true): Promise<JsonResult
 }
 
 // Logout and deregistration clear the store once any reply is in; a transport failure leaves it.
+// Yields whether a reply came in.
 async function postThenClear(path: string): Promise<boolean> {
   try {
     await Request.json(path, '');
-    await Providers.clear();
   } catch (error) {
     debugLog(error);
+    return false;
   }
+  await Providers.clear();
   return true;
 }
 
@@ -78,7 +80,8 @@ export const Api = {
   requestBisZunoAppUserGetUserUnitInfo: () => post('/bisZunoAppUser/getUserUnitInfo', {}),
   requestBisZunoAppUserInviteUser: (mobile: string) => post('/bisZunoAppUser/inviteUser', { mobile: String(mobile) }),
   requestBisZunoAppUserLogin: (map: BodyMap) => post('/bisZunoAppUser/login', map),
-  requestBisZunoAppUserLogout: () => postThenClear('/bisZunoAppUser/logout'),
+  requestBisZunoAppUserLogout: () => postThenClear('/bisZunoAppUser/logout').then(() => true),
+  // False when the request failed in transport: nothing was cleared and the account may still exist.
   requestBisZunoAppUserLogoutAccount: () => postThenClear('/bisZunoAppUser/logoutAccount'),
   requestBisZunoAppUserSendSmsCode: (map: BodyMap) => post('/bisZunoAppUser/sendSmsCode', map),
   requestBisZunoAppUserShowAd: (map: BodyMap) => post('/bisZunoAppUser/showAd', map, false),

@@ -184,7 +184,8 @@ describe('Api bodies', () => {
 
     await Providers.setString('token', 't');
     reply = { status: -1, body: '' };
-    expect(await Api[fn]()).toBe(true);
+    // Only the deregistration tells its page that nothing happened.
+    expect(await Api[fn]()).toBe(fn === 'requestBisZunoAppUserLogout');
     expect(Providers.has('token')).toBe(true);
   });
 

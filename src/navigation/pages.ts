@@ -12,13 +12,13 @@ export interface PageArgs {
   '/home': undefined;
   '/mall': undefined;
   '/mall_plan': { unitId: number | bigint; scheme: JsonMap; type: JsonValue | undefined };
-  '/mall_order': JsonMap;
+  '/mall_order': { orderInfo: JsonMap; leaseId: JsonValue; vehicleMainPic: string };
   '/order': undefined;
   '/order_bill': { id: JsonValue };
   '/mine': undefined;
   '/settings': undefined;
   '/message': undefined;
-  '/message_offical': JsonMap;
+  '/message_offical': { message: JsonMap };
   '/change_password': undefined;
   '/invited_users': undefined;
   '/incentive_program': undefined;

@@ -184,7 +184,7 @@ function _DatePickerComponent({ route }: { route: _DatePickerRoute }) {
   return (
     <div className="picker-route" style={{ position: 'absolute', inset: 0, pointerEvents: closing ? 'none' : undefined }}>
       <div
-        className="picker-barrier"
+        className="picker-barrier app-sheet-barrier"
         role="button"
         aria-label={route.barrierLabel}
         onClick={cancel}

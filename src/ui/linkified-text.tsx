@@ -2,21 +2,41 @@ import * as linkify from 'linkifyjs';
 import { AppColor } from '../common/app-color';
 import { urlLauncher } from '../platform/url-launcher';
 
+/** One link found in a text: where it stands, what it shows and the address it opens. */
+export interface TextLink {
+  start: number;
+  end: number;
+  text: string;
+  href: string;
+}
+
 /** Opens a link in an external app; a refusal is an uncaught error that reaches monitoring. */
 export async function openLink(target: string, type: 'url' | 'email'): Promise<void> {
   const href = type === 'email' && !target.startsWith('mailto:') ? 'mailto:' + target : linkify.find(target, 'url')[0]?.href ?? target;
+  await openHref(href, target);
+}
+
+/** Opens an address as it is; `target` is the address named in the refusal. */
+export async function openHref(href: string, target = href): Promise<void> {
   const ok = await urlLauncher().open(href);
   if (!ok) throw new Error('Could not launch ' + target);
 }
 
-/** Text in which web and e-mail addresses are tappable links. */
-export function LinkifiedText({ text }: { text: string }) {
+// The detector's default rules: web and e-mail addresses as linkify finds them.
+function defaultLinks(text: string): TextLink[] {
+  return linkify
+    .find(text)
+    .filter((m) => m.type === 'url' || m.type === 'email')
+    .map((m) => ({ start: m.start, end: m.end, text: m.value, href: m.type === 'email' && !m.value.startsWith('mailto:') ? 'mailto:' + m.value : m.href }));
+}
+
+/** Text in which web and e-mail addresses are tappable links; `links` replaces the default detection. */
+export function LinkifiedText({ text, links }: { text: string; links?: (text: string) => TextLink[] }) {
   const parts: React.ReactNode[] = [];
   let at = 0;
-  for (const m of linkify.find(text)) {
-    if (m.type !== 'url' && m.type !== 'email') continue;
+  for (const m of (links ?? defaultLinks)(text)) {
+    if (m.start < at) continue;
     if (m.start > at) parts.push(text.slice(at, m.start));
-    const type = m.type;
     parts.push(
       <a
         key={m.start}
@@ -24,10 +44,10 @@ export function LinkifiedText({ text }: { text: string }) {
         style={{ color: AppColor.color1F88E4, textDecoration: 'underline', wordBreak: 'break-all' }}
         onClick={(e) => {
           e.preventDefault();
-          void openLink(m.value, type);
+          void openHref(m.href, text.slice(m.start, m.end));
         }}
       >
-        {m.value}
+        {m.text}
       </a>,
     );
     at = m.end;

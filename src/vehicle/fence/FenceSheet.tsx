@@ -20,7 +20,7 @@ export function FenceSheet({ title, onClose, onConfirm, children }: FenceSheetPr
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {/* A tap above the sheet dismisses it, as bottom sheets do. */}
-      <div role="presentation" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', opacity: shown ? 1 : 0, transition: 'opacity 200ms linear' }} />
+      <div className="app-sheet-barrier" role="presentation" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', opacity: shown ? 1 : 0, transition: 'opacity 200ms linear' }} />
       <div
         role="dialog"
         aria-modal="true"

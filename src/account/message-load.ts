@@ -1,0 +1,52 @@
+import { Api } from '#/api/api';
+import type { JsonMap } from '#/api/lossless-json';
+import { openPage } from '#/navigation/pages';
+import { decodeMessages, messageListQuery } from './message-record';
+import type { MessageListContext, ReadStatus } from './message-store';
+
+/**
+ * Loads the list of the current status. Only the reply to the latest load is shown, so a slow
+ * reply for the other tab never replaces the shown one. A transport failure leaves the list as it
+ * was and is passed on.
+ */
+export async function requestMessageRecord(ctx: MessageListContext): Promise<void> {
+  const { store } = ctx;
+  const status = store.getState().status;
+  const load = ++ctx.loads;
+  try {
+    const reply = await Api.requestAppMessageMessageRecord(messageListQuery(status));
+    if (load !== ctx.loads || !ctx.alive()) return;
+    const messages = decodeMessages(reply);
+    store.setState({ messages, loadState: messages.length > 0 ? 'ready' : 'empty' });
+  } catch (error) {
+    if (load === ctx.loads && ctx.alive() && store.getState().loadState === 'loading') store.setState({ loadState: 'failed' });
+    throw error;
+  }
+}
+
+/** A tab change that passes the throttle switches the status and loads it; a dropped one changes nothing. */
+export function changeTab(ctx: MessageListContext, index: ReadStatus, onError: (e: unknown) => void): void {
+  if (index === ctx.store.getState().status) return;
+  ctx.throttler.run(() => {
+    ctx.store.setState({ status: index });
+    requestMessageRecord(ctx).catch(onError);
+  });
+}
+
+/**
+ * A card tap: marks the message read (whatever the reply, the detail opens), opens the detail and
+ * loads the list again once the detail is closed. A tap while one is under way does nothing.
+ */
+export async function openMessage(ctx: MessageListContext, record: JsonMap): Promise<void> {
+  const { store } = ctx;
+  if (store.getState().opening) return;
+  store.setState({ opening: true });
+  try {
+    await Api.requestAppMessageMessageRead(record.id);
+    if (!ctx.alive()) return;
+    await openPage('/message_offical', { message: record });
+  } finally {
+    if (ctx.alive()) store.setState({ opening: false });
+  }
+  if (ctx.alive()) await requestMessageRecord(ctx);
+}

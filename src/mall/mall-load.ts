@@ -1,0 +1,130 @@
+import { Api } from '#/api/api';
+import { isJsonInteger } from '#/api/lossless-json';
+import { Oss } from '#/common/oss';
+import { Throttler } from '#/common/throttler';
+import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
+import { decodeRentalList, requestTypeOf, sortValue, type RentalItem } from './mall-record';
+import type { MallStore } from './mall-store';
+
+/**
+ * What the mall tab does: the unit id, the series list of the shown tab and sort, and the
+ * pictures of the list. Only the latest load is shown; a load of a tab or sort that is no
+ * longer shown is dropped when it answers.
+ */
+export class MallPageController {
+  private loadSeq = 0;
+  private shown = true;
+  private readonly throttler = new Throttler(300);
+  private trailing: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly store: MallStore) {}
+
+  /** The start sequence: unit id, user id, then the first list (unless a tab change already loaded one). */
+  async initMallPageInfo(): Promise<void> {
+    try {
+      await this.getUnitId();
+      await this.getUserId();
+    } catch (error) {
+      // No first load; a tab change still loads.
+      if (this.loadSeq === 0) this.store.setState({ loadState: 'failed' });
+      throw error;
+    }
+    if (this.loadSeq === 0) this.run(this.getMallList(String(this.store.getState().tabIndex)));
+  }
+
+  async getUnitId(): Promise<void> {
+    const reply = await Api.requestBisZunoAppUserGetUnitId();
+    if (!reply.result.success) return;
+    if (!isJsonInteger(reply.data)) throw new TypeError('unit id is not an integer');
+    if (this.shown) this.store.setState({ unitId: reply.data });
+  }
+
+  async getUserId(): Promise<void> {
+    const reply = await Api.requestBisZunoAppUserId();
+    if (!reply.result.success) return;
+    // Only checked: the mall does not keep it.
+    if (!isJsonInteger(reply.data)) throw new TypeError('user id is not an integer');
+  }
+
+  /** Loads the list of a tab ("0" to "3") in the current sort. */
+  async getMallList(indexText: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.store.setState({ rentalList: [], loadState: 'loading' });
+    const current = () => this.shown && seq === this.loadSeq;
+    try {
+      if (this.store.getState().unitId === 0) await this.getUnitId();
+      if (!current()) return;
+      const { unitId, priceAscending, commissionsAscending } = this.store.getState();
+      const reply = await Api.requestBisZunoAppOrderBrandList(requestTypeOf(indexText), unitId, sortValue(priceAscending, commissionsAscending));
+      if (!current()) return;
+      const list = reply.result.success ? decodeRentalList(reply.data) : [];
+      this.store.setState({ rentalList: list, loadState: list.length ? 'ready' : 'empty' });
+      this.setOrderImage(list, seq);
+      debugLog('rental list ', list);
+    } catch (error) {
+      if (current()) this.store.setState({ loadState: 'failed' });
+      throw error;
+    }
+  }
+
+  /** Signs every series picture at once; each address lands in its item while that list is shown. */
+  setOrderImage(list: RentalItem[], seq: number): void {
+    list.forEach((item, index) => {
+      const code = item.vehicleMainPic;
+      if (code === null || code === undefined) return;
+      Oss.getBucketNameUrl(code).then((url) => {
+        if (!this.shown || seq !== this.loadSeq) return;
+        this.store.setState((s) => ({ rentalList: s.rentalList.map((it, i) => (i === index ? { ...it, vehicleMainPicUrl: url } : it)) }));
+      }, onUncaughtError);
+    });
+  }
+
+  /**
+   * A new tab: its pane shows loading at once, and the tab loads unsorted. Changes come through
+   * the throttle; one dropped by it still loads the tab shown once the interval is over.
+   */
+  changeTab(index: number): void {
+    if (index === this.store.getState().tabIndex) return;
+    this.loadSeq++;
+    this.store.setState({ tabIndex: index, rentalList: [], loadState: 'loading' });
+    let ran = false;
+    this.throttler.run(() => {
+      ran = true;
+      this.reloadShownTab();
+    });
+    if (ran) return;
+    if (this.trailing !== null) clearTimeout(this.trailing);
+    this.trailing = setTimeout(() => {
+      this.trailing = null;
+      if (this.shown) this.reloadShownTab();
+    }, this.throttler.milliseconds);
+  }
+
+  private reloadShownTab(): void {
+    this.store.setState({ priceAscending: false, commissionsAscending: false });
+    this.run(this.getMallList(String(this.store.getState().tabIndex)));
+  }
+
+  tapPriceSort(): void {
+    this.store.setState((s) => ({ priceAscending: !s.priceAscending, commissionsAscending: false }));
+    this.run(this.getMallList(String(this.store.getState().tabIndex)));
+  }
+
+  tapCommissionSort(): void {
+    this.store.setState((s) => ({ commissionsAscending: !s.commissionsAscending, priceAscending: false }));
+    this.run(this.getMallList(String(this.store.getState().tabIndex)));
+  }
+
+  /** Starts work nobody waits for; a failure in transport reaches the error callback. */
+  run(work: Promise<unknown>): void {
+    work.catch(onUncaughtError);
+  }
+
+  dispose(): void {
+    this.shown = false;
+    if (this.trailing !== null) clearTimeout(this.trailing);
+    this.trailing = null;
+    this.throttler.dispose();
+  }
+}
