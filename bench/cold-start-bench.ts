@@ -252,24 +252,25 @@ try {
     const port = firstPort + i;
     targets.push({ name, dir, port, server: await startServer(port, dir), storage: {} });
   }
-  // The vehicle cache as the app itself stores it after one start (its own format, lossless JSON).
-  const token = await demoToken(`http://127.0.0.1:${targets[0].port}`);
   browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
-  const seedContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await seedContext.addInitScript((t) => {
-    if (sessionStorage.getItem('bench.seeded')) return;
-    sessionStorage.setItem('bench.seeded', '1');
-    localStorage.setItem('qilan.token', 's' + t);
-    localStorage.setItem('qilan.first_come', 's1');
-  }, token);
-  const seedPage = await seedContext.newPage();
-  await seedPage.goto(`http://127.0.0.1:${targets[0].port}/`);
-  await seedPage.waitForFunction(() => localStorage.getItem('qilan.LOCAL_VEHICLES') !== null, null, { timeout: 30_000 });
-  const vehicles = (await seedPage.evaluate(() => localStorage.getItem('qilan.LOCAL_VEHICLES')))!;
-  await seedContext.close();
-  const appStorage = { 'qilan.token': 's' + token, 'qilan.first_come': 's1', 'qilan.LOCAL_VEHICLES': vehicles };
-  targets[0].storage = appStorage;
-  targets[1].storage = appStorage;
+  // Each app build has its own stand-in, so its own token; the vehicle cache as the app itself
+  // stores it after one start (its own format, lossless JSON).
+  for (const target of targets.slice(0, 2)) {
+    const token = await demoToken(`http://127.0.0.1:${target.port}`);
+    const seedContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    await seedContext.addInitScript((t) => {
+      if (sessionStorage.getItem('bench.seeded')) return;
+      sessionStorage.setItem('bench.seeded', '1');
+      localStorage.setItem('qilan.token', 's' + t);
+      localStorage.setItem('qilan.first_come', 's1');
+    }, token);
+    const seedPage = await seedContext.newPage();
+    await seedPage.goto(`http://127.0.0.1:${target.port}/`);
+    await seedPage.waitForFunction(() => localStorage.getItem('qilan.LOCAL_VEHICLES') !== null, null, { timeout: 30_000 });
+    const vehicles = (await seedPage.evaluate(() => localStorage.getItem('qilan.LOCAL_VEHICLES')))!;
+    await seedContext.close();
+    target.storage = { 'qilan.token': 's' + token, 'qilan.first_come': 's1', 'qilan.LOCAL_VEHICLES': vehicles };
+  }
 
   const results = new Map<string, Sample[]>();
   for (let run = 0; run < runs; run++) {

@@ -107,6 +107,8 @@ interface Measured {
   elapsed: number;
   floor: number;
   ops: string;
+  before?: number;
+  after?: number;
 }
 
 /** "确定" -> the toast with that text, against the device operations run in between. */
@@ -139,7 +141,15 @@ async function timedConfirm(page: Page, open: () => Promise<void>, toast: string
 async function unlockOnce(page: Page): Promise<Measured> {
   const r = await timedConfirm(page, () => page.getByRole('button', { name: '开锁', exact: true }).click(), '撤防成功');
   const ops = await deviceOpsSince(page, r.mark);
-  return { elapsed: r.toastAt - r.confirmAt, floor: (ops.writes + ops.reads) * deviceLatencyMs, ops: `${ops.writes} writes + ${ops.reads} read` };
+  const stamps = (await page.evaluate(
+    (from) => window.__qilanSim!.calls.slice(from).filter((c) => c.channel === 'ble' && (c.call === 'write' || c.call === 'read')).map((c) => (c.args[0] as { at: number }).at),
+    r.mark,
+  )) as number[];
+  const floor = (ops.writes + ops.reads) * deviceLatencyMs;
+  // Where the time over the device goes: before the first operation, and after the last one.
+  const before = stamps[0] - deviceLatencyMs - r.confirmAt;
+  const after = r.toastAt - stamps[stamps.length - 1];
+  return { elapsed: r.toastAt - r.confirmAt, floor, ops: `${ops.writes} writes + ${ops.reads} read`, before, after };
 }
 
 /** Link dropped, Bluetooth mode entered again: connect + login, then the command. */
@@ -167,6 +177,8 @@ function report(title: string, samples: Measured[]): void {
   const sortedOver = [...over].sort((a, b) => a - b);
   console.log(`  ${title}: "确定" -> toast median ${fmt(median(samples.map((x) => x.elapsed)))} ms; device floor ${samples[0].floor} ms (${samples[0].ops} x ${deviceLatencyMs} ms)`);
   console.log(`    over the device: min ${fmt(sortedOver[0])} / median ${fmt(median(over))} / max ${fmt(max(over))} ms`);
+  if (samples[0].before !== undefined)
+    console.log(`    of which "确定" -> first operation median ${fmt(median(samples.map((x) => x.before!)))} ms, last operation -> toast median ${fmt(median(samples.map((x) => x.after!)))} ms`);
 }
 
 async function benchCommand(browser: Browser, token: string): Promise<void> {

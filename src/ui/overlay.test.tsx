@@ -76,12 +76,13 @@ describe('confirm dialog', () => {
     expect(events).toEqual(['confirm', 'cancel']);
   });
 
-  it('makes web and e-mail addresses in the message tappable', () => {
+  it('makes web and e-mail addresses in the message tappable', async () => {
     render(<DialogHost />);
     act(() => {
       openConfirm('', '系统提示', '详见 https://example.com/a 或 help@example.com 联系', () => {}, () => {});
     });
-    const links = screen.getAllByRole('link');
+    // The detector loads with the first message that may hold an address.
+    const links = await screen.findAllByRole('link');
     expect(links.map((l) => l.textContent)).toEqual(['https://example.com/a', 'help@example.com']);
     expect(links[1].getAttribute('href')).toBe('mailto:help@example.com');
   });

@@ -3,9 +3,7 @@ import { Api } from '../api/api';
 import { isJsonInteger, isJsonMap, stringifyJson, type JsonMap } from '../api/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
-import { openAgreement } from '../app/open-agreement';
 import { requestDeviceToken } from '../app/push';
-import { getAppMessagePopup, versionCheck } from '../app/version-check';
 import { signedUrlOf } from './referral-pictures';
 import { stringIsEmpty } from '../common/tool';
 import type { BleCharacteristic, BleDevice, BleScanResult, Subscription } from '../platform/ble';
@@ -235,7 +233,8 @@ export class _HomePageState {
 
   private async startLoggedIn(): Promise<void> {
     if (!PublicProviders.validateFirstCome()) {
-      if (this.mounted) openAgreement(() => this.guard(this.agree()));
+      // The agreement and the version dialogs load when shown: they are no part of the home start.
+      this.guard(import('../app/open-agreement').then((m) => void (this.mounted && m.openAgreement(() => this.guard(this.agree())))));
       return;
     }
     this.guard(this.askCameraPermission());
@@ -266,13 +265,18 @@ export class _HomePageState {
     if (!this.mounted) return;
     try {
       startScanBluetooth(this);
-      versionCheck(
-        () => {
+      this.guard(
+        import('../app/version-check').then(({ versionCheck, getAppMessagePopup }) => {
           if (!this.mounted) return;
-          this.getAppStatusRemind();
-          getAppMessagePopup(() => this.initMessageBadge(), () => this.mounted);
-        },
-        () => this.mounted,
+          versionCheck(
+            () => {
+              if (!this.mounted) return;
+              this.getAppStatusRemind();
+              getAppMessagePopup(() => this.initMessageBadge(), () => this.mounted);
+            },
+            () => this.mounted,
+          );
+        }),
       );
     } catch (error) {
       debugLog(error);
