@@ -124,6 +124,7 @@ interface Target {
 
 interface Sample {
   plate: number;
+  plateInDom: number;
   firstPaint: number;
   blocking: number;
   longTasks: number;
@@ -184,7 +185,7 @@ async function coldStart(browser: Browser, target: Target, slow: boolean): Promi
         const seen = await page.evaluate(() => ({ bench: (window as unknown as { __bench: unknown }).__bench, body: document.body.innerText.slice(0, 200) }));
         throw new Error(`${target.name}: no plate painted (${JSON.stringify(seen)})`, { cause: error });
       });
-    const plate = (await page.evaluate(() => (window as unknown as { __bench: { plate: number } }).__bench.plate)) as number;
+    const { plate, plateInDom } = (await page.evaluate(() => (window as unknown as { __bench: { plate: number; plateInDom: number } }).__bench)) as { plate: number; plateInDom: number };
     // Blocking time runs to plate + 5 s on the page's own clock.
     await page.waitForFunction((until) => performance.now() > until, plate + settleMs, { timeout: 60_000, polling: 200 });
     const raw = await page.evaluate(() => {
@@ -210,7 +211,7 @@ async function coldStart(browser: Browser, target: Target, slow: boolean): Promi
     const before = raw.scripts.filter((s) => s[1] < plate).map((s) => s[0]);
     const later = raw.scripts.filter((s) => s[1] >= plate).map((s) => s[0]);
     const jsGz = before.reduce((sum, p) => sum + gzSize(target.dir, p), 0);
-    return { plate, firstPaint, blocking, longTasks, lcp: raw.lcp, jsGz, scripts: before, laterScripts: later };
+    return { plate, plateInDom, firstPaint, blocking, longTasks, lcp: raw.lcp, jsGz, scripts: before, laterScripts: later };
   } finally {
     await context.close();
   }
@@ -292,6 +293,7 @@ try {
   const rows: [string, (t: Target) => string][] = [
     ['navigation -> plate painted', (t) => triple(figures(t.name).map((x) => x.plate))],
     ['same, slow network', (t) => triple(figures(t.name + ' slow').map((x) => x.plate))],
+    ['plate in the DOM -> painted (median)', (t) => (m(t.name, (x) => x.plate - x.plateInDom)).toFixed(0) + ' ms'],
     ['LCP, slow network', (t) => s(m(t.name + ' slow', (x) => x.lcp)) + ' s'],
     ['blocking, first paint -> plate + 5 s', (t) => triple(figures(t.name).map((x) => x.blocking))],
     ['same, slow network', (t) => triple(figures(t.name + ' slow').map((x) => x.blocking))],
