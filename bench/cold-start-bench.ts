@@ -150,22 +150,26 @@ function pageProbe(storage: Record<string, string>): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask' });
+  // Every plate is named as it enters (React may replace the first before it is painted), until one is painted.
+  const tagger = new MutationObserver(() => {
+    for (const plate of document.querySelectorAll('[data-testid="plate-number"]:not([elementtiming])')) {
+      if ((plate.textContent ?? '') === '') continue;
+      if (!w.__bench.plateInDom) w.__bench.plateInDom = performance.now();
+      plate.setAttribute('elementtiming', 'plate');
+    }
+  });
+  tagger.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-      if (e.identifier === 'plate' && !w.__bench.plate) w.__bench.plate = e.renderTime || e.startTime;
+      if (e.identifier === 'plate' && !w.__bench.plate) {
+        w.__bench.plate = e.renderTime || e.startTime;
+        tagger.disconnect();
+      }
     }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new MutationObserver(() => {
-    if (w.__bench.plateInDom) return;
-    const plate = document.querySelector('[data-testid="plate-number"]');
-    if (plate && (plate.textContent ?? '') !== '') {
-      w.__bench.plateInDom = performance.now();
-      plate.setAttribute('elementtiming', 'plate');
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function coldStart(browser: Browser, target: Target, slow: boolean): Promise<Sample> {
