@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { fail, LOGIN_EXPIRED, Refusal, type ApiContext, type Endpoint } from './api.ts';
 import { DEFAULT_BUCKET, type Account } from './fixtures.ts';
 import { isObject, parseJson, stringifyJson, type Json, type JsonObject } from './json.ts';
-import { corsHeaders, handleObjectRequest, locateObject } from './oss.ts';
+import { corsHeaders, handleObjectRequest, locateObject, sendStoreDenied } from './oss.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
 import { saleEndpoints } from './routes/sales.ts';
@@ -173,6 +173,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       case 'refuse':
         rec.status = 200;
         return sendEnvelope(reply, fail(fault.errMsg));
+      case 'storeDenied':
+        rec.status = 403;
+        return sendStoreDenied(req, reply, state.bucket, fault.errMsg);
       case 'drop':
         reply.hijack();
         req.raw.socket.destroy();

@@ -147,6 +147,11 @@ export function corsHeaders(req: FastifyRequest): Record<string, string> {
   };
 }
 
+/** The store's refusal of a request: 403 AccessDenied with the given message. */
+export function sendStoreDenied(req: FastifyRequest, reply: FastifyReply, bucket: string, message: string): FastifyReply {
+  return sendError(req, reply, bucket, randomBytes(12).toString('hex').toUpperCase(), ossError(403, 'AccessDenied', message));
+}
+
 function sendError(req: FastifyRequest, reply: FastifyReply, bucket: string, requestId: string, e: OssError): FastifyReply {
   const extra = Object.entries(e.extra ?? {})
     .map(([k, v]) => `  <${k}>${xmlEscape(v)}</${k}>\n`)

@@ -107,6 +107,8 @@ describe('commands and later replies', () => {
     const after = (await call('/bisZunoAppCar/deliveryInfo', { orderId: 1009 })).json.data as JsonObject;
     expect(after).toMatchObject({ rentMiles: '12345', rentConfirmPic: 'FC12001' });
     expect((after.damageInfos as JsonObject[])[0]).toMatchObject({ rentContent: '右后门凹陷', rentPic: 'FC12003,FC12004' });
+    const orders = (await call('/bisZunoAppOrder/userList', {})).json.orders as JsonObject[];
+    expect(orders.find((o) => o.id === 1009)?.status).toBe(3);
     expect(errMsg(await call('/bisZunoAppCar/deliveryInfoAddOrUpdate', { deliveryInspectInfo: { ...body.deliveryInspectInfo, orderId: 1003, inspectId: 7003 } }))).toBe('当前订单状态不可验车');
   });
 

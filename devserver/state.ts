@@ -99,7 +99,7 @@ export interface RecordedRequest {
   fault?: string;
 }
 
-export type FaultKind = 'delay' | 'http500' | 'malformed' | 'refuse' | 'drop';
+export type FaultKind = 'delay' | 'http500' | 'malformed' | 'refuse' | 'drop' | 'storeDenied';
 
 export interface Fault {
   path: string;

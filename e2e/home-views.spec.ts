@@ -3,7 +3,6 @@ import { configureServer, demoAccount, dialogNamed, fillLogin, loginAsDemo, pres
 
 const card = (page: Page, plate: string) => page.getByTestId('car-card').filter({ has: page.getByTestId('plate-number').getByText(plate, { exact: true }) });
 const fact = (page: Page, key: string) => page.locator(`[data-fact="${key}"]`);
-const pending = (page: Page) => page.locator('.app-page:visible').getByTestId('pending-page');
 
 /** A finger swipe from right to left over the element (the car cards follow touch, not the mouse). */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
@@ -96,7 +95,7 @@ test('home views: a swipe selects the next car, its facts and its state poll', a
   await expect(fact(page, 'rent')).toHaveText('150');
   await page.getByRole('button', { name: '去缴费' }).click();
   await expect(page.getByText('车辆未生成账单~')).toBeVisible();
-  await expect(page.getByTestId('pending-page')).toHaveCount(0);
+  await expect(page.locator('.app-page[data-page="OrderBillPage"]')).toHaveCount(0);
 });
 
 test('home views: a payment reminder stores the running-orders tab and opens the order tab', async ({ page, request }) => {
@@ -189,7 +188,7 @@ test('home views: the contact button, the shortcut tiles and the referral entrie
   await pressBack(page);
 
   await page.getByRole('button', { name: '推荐司机' }).click();
-  await expect(pending(page)).toHaveAttribute('data-target', 'InvitedUsersPage');
+  await expect(page.locator('.app-page[data-page="InvitedUsersPage"]').getByRole('heading', { name: '邀请用户' })).toBeVisible();
   await pressBack(page);
 
   await page.getByTestId('referral-entry').nth(1).click();

@@ -14,7 +14,7 @@ export async function configureServer(request: APIRequestContext, config: Record
 
 export async function injectFault(
   request: APIRequestContext,
-  fault: { path: string; kind: 'delay' | 'http500' | 'malformed' | 'refuse' | 'drop'; count?: number; ms?: number; errMsg?: string },
+  fault: { path: string; kind: 'delay' | 'http500' | 'malformed' | 'refuse' | 'drop' | 'storeDenied'; count?: number; ms?: number; errMsg?: string },
 ): Promise<void> {
   const res = await request.post('/__test/fault', { data: fault });
   expect(res.ok()).toBe(true);

@@ -13,6 +13,7 @@ import { setMonitoringAppInfo, startMonitoring } from './platform/monitoring';
 import { Providers } from './storage/providers';
 import { installAntdRender } from './ui/antd-render';
 import { wireServices } from './app/wire-services';
+import { initAppObject } from './app/app-init';
 
 // No start-up wait may keep the first page from showing: each is bounded, and its timer ends with it.
 function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T | undefined> {
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   installGlobalErrorHandlers();
   installAntdRender();
   startLifecycleBinding();
+  initAppObject();
   await appBuilder();
   putAdControllers();
   void replaceAllWith('/splash_screen');

@@ -4,7 +4,7 @@ import { bleDevices, DEMO_PHONE } from '../fixtures.ts';
 import { isObject, parseJson, stringifyJson, type Json, type JsonObject } from '../json.ts';
 import { defaultConfig, type Config, type Fault, type FaultKind, type State } from '../state.ts';
 
-const faultKinds: FaultKind[] = ['delay', 'http500', 'malformed', 'refuse', 'drop'];
+const faultKinds: FaultKind[] = ['delay', 'http500', 'malformed', 'refuse', 'drop', 'storeDenied'];
 
 function send(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store').send(stringifyJson(value));

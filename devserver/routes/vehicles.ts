@@ -138,6 +138,8 @@ export const vehicleEndpoints: Endpoint[] = [
         }));
         record.inspectStatus = 1;
         record.inspectStatusName = '发车验车待审核';
+        // The car is handed over: the lease runs.
+        order.record.status = 3;
       } else {
         record.returnMiles = miles;
         record.returnInspectTime = now;
@@ -152,6 +154,8 @@ export const vehicleEndpoints: Endpoint[] = [
         record.damageInfos = existing;
         record.inspectStatus = 3;
         record.inspectStatusName = '退车验车待审核';
+        // The car is back: the deposit is to be refunded.
+        order.record.status = 5;
       }
       ctx.state.log.inspections.push({ ...info, side: status === '9' ? 'delivery' : 'return', time: now });
       return ok();

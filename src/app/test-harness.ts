@@ -5,6 +5,8 @@ const harnesses: Record<string, () => Promise<Mount>> = {
   picker: async () => (await import('../picker/picker-harness')).mountPickerHarness,
   photo: async () => (await import('../common/photo-harness')).mountPhotoHarness,
   web: async () => (await import('../ui/web-harness')).mountWebHarness,
+  inspection: async () => (await import('../inspection/inspection-harness')).mountInspectionHarness,
+  page: async () => (await import('./page-harness')).mountPageHarness,
 };
 
 export async function mountHarness(name: string, root: HTMLElement): Promise<boolean> {

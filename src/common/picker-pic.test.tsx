@@ -14,13 +14,19 @@ vi.mock('../platform/image-picker', () => ({
   }),
 }));
 const uploads: [string, Blob][] = [];
+// How the next upload and address lookup end.
+const store = vi.hoisted(() => ({ upload: 'ok' as 'ok' | 'refused' | 'error', lookup: 'ok' as 'ok' | 'error' }));
 vi.mock('./oss', () => ({
   Oss: {
     setBucketFile: async (ext: string, file: Blob) => {
       uploads.push([ext, file]);
-      return { result: { success: true }, data: 'CODE-9' };
+      if (store.upload === 'error') throw new Error('You are not authorized to write this object.');
+      return store.upload === 'refused' ? { result: { success: false, errMsg: 'no' } } : { result: { success: true }, data: 'CODE-9' };
     },
-    getBucketNameUrl: async (code: string) => 'https://signed/' + code,
+    getBucketNameUrl: async (code: string) => {
+      if (store.lookup === 'error') throw new Error('no object-store client');
+      return 'https://signed/' + code;
+    },
   },
 }));
 
@@ -33,6 +39,8 @@ beforeEach(() => {
   picks.length = 0;
   uploads.length = 0;
   nextPick = null;
+  store.upload = 'ok';
+  store.lookup = 'ok';
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,6 +62,29 @@ describe('pickerImage', () => {
     await pickerImage('gallery', onPicked);
     expect(uploads).toEqual([['jpg', file]]);
     expect(onPicked).toHaveBeenCalledWith('CODE-9', 'https://signed/CODE-9');
+  });
+
+  it.each([
+    ['stored and registered', 'ok', 'ok', [['CODE-9', 'https://signed/CODE-9']], ['started', 'done'], null],
+    ['refused by the server', 'refused', 'ok', [], ['started', 'refused'], null],
+    ['refused by the store', 'error', 'ok', [], ['started', 'failed: You are not authorized to write this object.'], 'You are not authorized to write this object.'],
+    // The photo is stored and registered: its code survives a failed address lookup.
+    ['stored, address lookup failed', 'ok', 'error', [['CODE-9', '']], ['started', 'done'], 'no object-store client'],
+  ] as const)('an upload %s reports to its tracker', async (_name, upload, lookup, picked, events, thrown) => {
+    store.upload = upload;
+    store.lookup = lookup;
+    nextPick = { path: 'a.png', file: new Blob(['x']) };
+    const onPicked = vi.fn();
+    const seen: string[] = [];
+    const tracker = {
+      started: () => seen.push('started'),
+      ended: (outcome: string, error?: unknown) => seen.push(error instanceof Error ? `${outcome}: ${error.message}` : outcome),
+    };
+    const run = pickerImage('gallery', onPicked, tracker);
+    if (thrown) await expect(run).rejects.toThrow(thrown);
+    else await run;
+    expect(onPicked.mock.calls).toEqual(picked);
+    expect(seen).toEqual(events);
   });
 
   it('a cancelled pick uploads nothing and calls nothing', async () => {

@@ -9,6 +9,14 @@ import { Oss } from './oss';
 
 export type OnPicked = (code: string, url: string) => void;
 
+/** What a caller may follow of one pick: its upload starting and how it ended. */
+export interface UploadTracker {
+  /** A file was chosen and its upload begins. */
+  started?(): void;
+  /** "done" after the handler ran; "refused" when the server refused the registration (its message shown); "failed" with the error. */
+  ended?(outcome: 'done' | 'refused' | 'failed', error?: unknown): void;
+}
+
 /** The text after the last "." of the last path segment; the whole segment when it has no ".". */
 export function getFileExtension(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -17,31 +25,54 @@ export function getFileExtension(path: string): string {
 }
 
 /** One photo from the source, uploaded and registered; onPicked gets its file code and a signed address. */
-export async function pickerImage(source: ImageSource, onPicked: OnPicked): Promise<void> {
+export async function pickerImage(source: ImageSource, onPicked: OnPicked, tracker?: UploadTracker): Promise<void> {
   const picked = await imagePicker().pickImage(source);
   if (!picked) return;
-  const reply = await Oss.setBucketFile(getFileExtension(picked.path), picked.file);
-  if (!reply.result.success) return; // the request layer has shown the server's message
-  const code = reply.data;
-  if (typeof code !== 'string') throw new TypeError('file code is not a text');
-  const url = await Oss.getBucketNameUrl(code);
-  onPicked(code, url);
+  tracker?.started?.();
+  let code: string;
+  try {
+    const reply = await Oss.setBucketFile(getFileExtension(picked.path), picked.file);
+    if (!reply.result.success) {
+      // the request layer has shown the server's message
+      tracker?.ended?.('refused');
+      return;
+    }
+    if (typeof reply.data !== 'string') throw new TypeError('file code is not a text');
+    code = reply.data;
+  } catch (error) {
+    tracker?.ended?.('failed', error);
+    throw error;
+  }
+  // The photo is stored and registered: a failed address lookup must not lose its code.
+  let url = '';
+  let lookupError: unknown = null;
+  try {
+    url = await Oss.getBucketNameUrl(code);
+  } catch (error) {
+    lookupError = error;
+  }
+  try {
+    onPicked(code, url);
+  } finally {
+    tracker?.ended?.('done');
+  }
+  if (lookupError !== null) throw lookupError;
 }
 
-function run(source: ImageSource, onPicked: OnPicked): void {
-  pickerImage(source, onPicked).catch((error: unknown) => onUncaughtError(error));
+function run(source: ImageSource, onPicked: OnPicked, tracker?: UploadTracker): void {
+  pickerImage(source, onPicked, tracker).catch((error: unknown) => onUncaughtError(error));
 }
 
-async function fromCamera(onPicked: OnPicked): Promise<void> {
+async function fromCamera(onPicked: OnPicked, tracker?: UploadTracker): Promise<void> {
   if ((await permissions().status('camera')) === 'permanentlyDenied') {
     openToast('请授权应用相机权限～');
     return;
   }
-  run('camera', onPicked);
+  run('camera', onPicked, tracker);
 }
 
 /** The photo source sheet: "拍摄" or "从相册选择". */
-export function pickerPic(onPicked: OnPicked): void {
+export function pickerPic(onPicked: OnPicked, tracker?: UploadTracker): void {
   const button = (text: string, onClick: () => void) => (
     <button
       type="button"
@@ -69,11 +100,11 @@ export function pickerPic(onPicked: OnPicked): void {
       >
         {button('拍摄', () => {
           sheet.close();
-          fromCamera(onPicked).catch((error: unknown) => onUncaughtError(error));
+          fromCamera(onPicked, tracker).catch((error: unknown) => onUncaughtError(error));
         })}
         {button('从相册选择', () => {
           sheet.close();
-          run('gallery', onPicked);
+          run('gallery', onPicked, tracker);
         })}
       </div>
     </div>

@@ -1,6 +1,173 @@
-import { PlaceholderPage } from '#/ui/PlaceholderPage';
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { AppColor } from '#/common/app-color';
+import { dh, dsp, dw, getDesignSize } from '#/core/design-units';
+import { onUncaughtError } from '#/core/error-callback';
+import { openPage } from '#/navigation/pages';
+import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderPicture, OrderSeriesLine, OrderStoreLine } from '#/orders/OrderCard';
+import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
+import { appOrderSign } from '#/orders/sign-flow';
+import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { standardTabIndicator, TabIndicatorBar } from '#/ui/RoundUnderlineTabIndicator';
+import { InspectionHeader } from './InspectionHeader';
+import { createPicturesListStore, PicturesListLoader, picturesTabs, type PicturesListStore } from './pictures-list';
 
-// Stands in until this page is built.
+function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    if (selected && ref.current) setSize({ w: ref.current.offsetWidth, h: ref.current.offsetHeight });
+  }, [selected]);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        height: dh(44),
+        padding: `0 ${dw(12)}px ${dh(4)}px`,
+        fontSize: dsp(14),
+        whiteSpace: 'nowrap',
+        color: selected ? AppColor.color1F88E4 : AppColor.color666666,
+        fontWeight: selected ? 500 : 400,
+      }}
+    >
+      {label}
+      {selected && size && <TabIndicatorBar indicator={standardTabIndicator()} tabWidth={size.w} tabHeight={size.h} />}
+    </button>
+  );
+}
+
+function TabBar({ store, onSelect }: { store: PicturesListStore; onSelect: (i: number) => void }) {
+  const tab = useStore(store, (s) => s.tab);
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = bar.current;
+    const button = el?.children[tab] as HTMLElement | undefined;
+    if (!el || !button) return;
+    el.scrollTo({ left: button.offsetLeft + button.offsetWidth / 2 - el.clientWidth / 2, behavior: 'smooth' });
+  }, [tab]);
+  return (
+    <div ref={bar} role="tablist" style={{ flex: 'none', display: 'flex', justifyContent: 'safe center', overflowX: 'auto', scrollbarWidth: 'none', padding: `0 ${dw(4)}px` }}>
+      {picturesTabs.map((t, i) => (
+        <Tab key={t.label} label={t.label} selected={i === tab} onTap={() => onSelect(i)} />
+      ))}
+    </div>
+  );
+}
+
+function ThreeLabels({ labels }: { labels: string[] }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: dw(6), fontSize: dsp(12), color: AppColor.color666666, lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      {labels.map((label, i) => (
+        <span key={i} style={{ display: 'flex', alignItems: 'center', gap: dw(6) }}>
+          {i > 0 && <span style={{ width: 1, height: dh(10), background: AppColor.colorD5D5D5 }} />}
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function PicturesCard({ order }: { order: OrderRecord }) {
+  const signing = useRef(false);
+  const sign = () => {
+    // The overlay takes taps once shown; this keeps a fast second tap from starting a second flow.
+    if (signing.current) return;
+    signing.current = true;
+    appOrderSign(order.id)
+      .catch(onUncaughtError)
+      .finally(() => (signing.current = false));
+  };
+  return (
+    <OrderCardFrame order={order}>
+      <OrderCardHead order={order} />
+      <div style={{ display: 'flex', gap: dw(10), paddingTop: dh(12) }}>
+        {/* A box of a 3.865th of the window's width, 82 high. */}
+        <OrderPicture order={order} width={getDesignSize().width / 3.865} height={82} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: dh(8) }}>
+          <OrderSeriesLine order={order} />
+          <ThreeLabels labels={[leaseModelLabel(order.type), getPeriodsName(order.periodsCount), cycleLabel(order.cycleType)]} />
+          <OrderFee order={order} />
+        </div>
+      </div>
+      <OrderStoreLine order={order} />
+      <OrderButtonRow>
+        <button
+          type="button"
+          onClick={() => void openPage('/vehicle_inspection_info', { order }).catch(onUncaughtError)}
+          style={{ height: dh(30), padding: `0 ${dw(14)}px`, borderRadius: dh(15), border: `1px solid ${AppColor.colorD5D5D5}`, color: AppColor.color666666, fontSize: dsp(13), whiteSpace: 'nowrap', background: AppColor.white }}
+        >
+          查看验车信息
+        </button>
+        {flagSet(order, 'isNeedSign') && <OrderCardButton label="签约" filled onClick={sign} />}
+      </OrderButtonRow>
+    </OrderCardFrame>
+  );
+}
+
+function Pane({ store, onSwipe }: { store: PicturesListStore; onSwipe: (step: 1 | -1) => void }) {
+  const orders = useStore(store, (s) => s.orderList);
+  const loadState = useStore(store, (s) => s.loadState);
+  useStore(store, (s) => s.pictureTick);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <div
+      data-testid="pictures-list"
+      data-state={loadState}
+      onTouchStart={(e) => (start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+      onTouchEnd={(e) => {
+        const from = start.current;
+        start.current = null;
+        if (!from) return;
+        const dx = e.changedTouches[0].clientX - from.x;
+        const dy = e.changedTouches[0].clientY - from.y;
+        if (Math.abs(dx) > dw(60) && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      {loadState === 'loading' && orders.length === 0 ? (
+        <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', paddingTop: dh(120) }}>
+          <SpinLoading color="primary" style={{ '--size': `${dw(28)}px` }} />
+        </div>
+      ) : orders.length > 0 ? (
+        <div style={{ paddingBottom: dh(70) }}>
+          {orders.map((o, i) => (
+            <PicturesCard key={`${String(o.id)}-${i}`} order={o} />
+          ))}
+        </div>
+      ) : (
+        <EmptySizedBox height={390} width={window.innerWidth} />
+      )}
+    </div>
+  );
+}
+
+/** The user's running and finished orders by state, each opening its inspection record. */
 export function VehicleInspectionPicturesPage() {
-  return <PlaceholderPage target="VehicleInspectionPicturesPage" title="验车图片" pushed />;
+  const [store] = useState(createPicturesListStore);
+  const loader = useRef<PicturesListLoader | null>(null);
+  useEffect(() => {
+    const l = new PicturesListLoader(store);
+    loader.current = l;
+    l.initialisingPageData();
+    return () => l.dispose();
+  }, [store]);
+  const select = (i: number) => loader.current?.selectTab(i);
+  const swipe = (step: 1 | -1) => select(store.getState().tab + step);
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
+      <InspectionHeader title="验车图片" height={153} />
+      <div style={{ position: 'relative', flex: 'none', height: `calc(env(safe-area-inset-top) + ${dh(54)}px)` }} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabBar store={store} onSelect={select} />
+        <Pane store={store} onSwipe={swipe} />
+      </div>
+    </div>
+  );
 }

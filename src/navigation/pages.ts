@@ -5,6 +5,23 @@ import { navigator, useStack, type PageComponent } from './navigator';
  * Every page of the app by route name, with the arguments it is opened with. Pages are loaded on
  * demand, each its own chunk; feature code opens a page only through `openPage` / `replaceAllWith`.
  */
+/** The photo gallery by address: opened on entry "initialPage" of "listData". */
+export interface PreviewWidgetParams {
+  /** The opener's tag of the photo (its address, or a one-element list of it); not read. */
+  imageUrl: unknown;
+  initialPage: number;
+  /** The photos in display order; keys besides "imageUrl" are ignored. */
+  listData: ReadonlyArray<{ readonly imageUrl: string }>;
+}
+
+/** The photo gallery by file code: the map's insertion order, opened on "initialCode". */
+export interface DamagePreviewWidgetParams {
+  /** The start photo's address ("" when it has none); not read. */
+  imageUrl: string;
+  initialCode: string;
+  listData: ReadonlyMap<string, string>;
+}
+
 export interface PageArgs {
   '/splash_screen': undefined;
   '/': { index?: number } | undefined;
@@ -24,11 +41,13 @@ export interface PageArgs {
   '/incentive_program': undefined;
   '/lease_contract': undefined;
   '/vehicle_inspection_pictures': undefined;
-  '/vehicle_inspection_info': JsonMap;
+  '/vehicle_inspection_info': { order: JsonMap };
   '/user_protocol': undefined;
   '/order_vehicle_inspection': { order: JsonMap; deliveryInfo: JsonMap };
   '/sign_contract': { orderId: JsonValue };
   '/forget_password': undefined;
+  '/preview_widget': PreviewWidgetParams;
+  '/damage_preview_widget': DamagePreviewWidgetParams;
   // Web pages opened with an address; not in the named route table of the app object.
   '/web_view': { url: string };
   '/web_view_screen': { url: string; title: string };
@@ -62,6 +81,8 @@ const loaders: { [K in RouteName]: Loader } = {
   '/order_vehicle_inspection': () => import('#/inspection/OrderVehicleInspectionPage').then((m) => m.OrderVehicleInspectionPage),
   '/sign_contract': () => import('#/contracts/SignContractPage').then((m) => m.SignContractPage),
   '/forget_password': () => import('#/account/ForgetPasswordPage').then((m) => m.ForgetPasswordPage),
+  '/preview_widget': () => import('#/ui/gallery/PreviewWidget').then((m) => m.PreviewWidget),
+  '/damage_preview_widget': () => import('#/ui/gallery/DamagePreviewWidget').then((m) => m.DamagePreviewWidget),
   '/web_view': () => import('#/ui/WebViewPage').then((m) => m.WebViewPage),
   '/web_view_screen': () => import('#/ui/WebViewScreenPage').then((m) => m.WebViewScreenPage),
 };

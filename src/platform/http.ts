@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export interface HttpReply {
   status: number;
@@ -10,7 +10,7 @@ export interface HttpTransport {
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply>;
 }
 
-const browserTransport: HttpTransport = {
+export const browserHttpTransport: HttpTransport = {
   async post(url, headers, body) {
     const res = await fetch(url, { method: 'POST', headers, body, credentials: 'omit', cache: 'no-store' });
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -18,19 +18,34 @@ const browserTransport: HttpTransport = {
   },
 };
 
-// Native HTTP: the platform's own client and certificate checks, no CORS on custom headers.
-const nativeTransport: HttpTransport = {
-  async post(url, headers, body) {
-    const res = await CapacitorHttp.request({ method: 'POST', url, headers, data: body, responseType: 'text' });
-    const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
-    return { status: res.status, text };
-  },
-};
+/**
+ * The app's own Android plugin: a POST with the given headers whose reply body comes back as its
+ * exact UTF-8 text. The stock native HTTP plugin parses JSON replies itself and loses big ids and
+ * the form of reals ("150.0"), so the request layer's lossless decoder must see the text first.
+ */
+export interface NativeHttpBridge {
+  post(options: { url: string; headers: Record<string, string>; body: string }): Promise<{ status: number; text: string }>;
+}
 
+export function nativeHttpTransport(bridge: NativeHttpBridge): HttpTransport {
+  return {
+    async post(url, headers, body) {
+      const reply = await bridge.post({ url, headers, body });
+      // Anything but text means a parse happened on the way: refuse it rather than re-encode it.
+      if (typeof reply.text !== 'string' || typeof reply.status !== 'number') throw new TypeError('native reply is not text');
+      return { status: reply.status, text: reply.text };
+    },
+  };
+}
+
+let native: HttpTransport | null = null;
 let override: HttpTransport | null = null;
 
 export function httpTransport(): HttpTransport {
-  return override ?? (Capacitor.isNativePlatform() ? nativeTransport : browserTransport);
+  if (override) return override;
+  if (!Capacitor.isNativePlatform()) return browserHttpTransport;
+  native ??= nativeHttpTransport(registerPlugin<NativeHttpBridge>('QilanHttp'));
+  return native;
 }
 
 export function setHttpTransportForTests(t: HttpTransport | null): void {

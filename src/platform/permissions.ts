@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { recordSimulatorCall, simulatorConfig } from './simulator';
 
 export type PermissionKind = 'camera' | 'notification';
@@ -9,20 +9,31 @@ export interface Permissions {
   request(kind: PermissionKind): Promise<PermissionStatus>;
 }
 
-// The Android side answers with the system's own state, "permanentlyDenied" once the user said never again.
-interface PermissionsBridge {
-  check(options: { kind: PermissionKind }): Promise<{ status: PermissionStatus }>;
-  request(options: { kind: PermissionKind }): Promise<{ status: PermissionStatus }>;
+/** A Capacitor permission state as the app's: Android's "denied" is the never-ask-again one. */
+export function fromPermissionState(state: string): PermissionStatus {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  // "prompt" and "prompt-with-rationale" may still be asked.
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
-const bridge = registerPlugin<PermissionsBridge>('QilanPermissions');
-
+// The official plugins answer with the system's own state: the camera plugin for the camera, the
+// local-notification plugin (no push service behind it) for the notification permission.
 const native: Permissions = {
   async status(kind) {
-    return (await bridge.check({ kind })).status;
+    if (kind === 'camera') {
+      const { Camera } = await import('@capacitor/camera');
+      return fromPermissionState((await Camera.checkPermissions()).camera);
+    }
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    return fromPermissionState((await LocalNotifications.checkPermissions()).display);
   },
   async request(kind) {
-    return (await bridge.request({ kind })).status;
+    if (kind === 'camera') {
+      const { Camera } = await import('@capacitor/camera');
+      return fromPermissionState((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+    }
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    return fromPermissionState((await LocalNotifications.requestPermissions()).display);
   },
 };
 

@@ -26,8 +26,9 @@ const native: Sharer = {
     const stamp = Date.now();
     const uris = await Promise.all(
       files.map(async (f, i) => {
-        const path = `share_${stamp}_${i}.${extensions[f.mediaType] ?? 'bin'}`;
-        return (await Filesystem.writeFile({ path, data: toBase64(f.bytes), directory: Directory.Cache })).uri;
+        // The file provider offers only the cache's "share" folder.
+        const path = `share/share_${stamp}_${i}.${extensions[f.mediaType] ?? 'bin'}`;
+        return (await Filesystem.writeFile({ path, data: toBase64(f.bytes), directory: Directory.Cache, recursive: true })).uri;
       }),
     );
     await Share.share({ files: uris, text });

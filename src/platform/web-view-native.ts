@@ -1,5 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { expectedOrigin, type WebViewCallbacks, type WebViewController } from './web-view-types';
+import { urlLauncher } from './url-launcher';
+import { channelAccepts, fromOurScript, mayLoad, navigationAction, webLoadPolicy, type BridgeMessage, type WebLoadPolicy } from './web-view-rules';
+import type { WebViewCallbacks, WebViewController } from './web-view-types';
 
 type InAppBrowserModule = typeof import('@capgo/inappbrowser');
 
@@ -10,25 +12,32 @@ export interface NativeFrame {
   height: number;
 }
 
-// Injected in every document: custom-scheme navigations are held and handed to the app's rule,
-// http(s) ones are reported; channels and page state reach the app through the plugin's bridge.
-function bridgeScript(channels: string[]): string {
+// Injected in every document; it does nothing in a sub-frame. Navigations the view may not load are
+// held and handed to the app's rule, the others reported; channels and page state reach the app
+// through the plugin's bridge, each message marked with this session's nonce, which no page knows.
+function bridgeScript(channels: string[], nonce: string, policy: WebLoadPolicy): string {
   return `(function(){
-  if (window.__qilanBridge) return; window.__qilanBridge = true;
-  function send(d){ try { window.mobileApp && window.mobileApp.postMessage({ detail: d }); } catch (e) {} }
+  if (window.top !== window || window.__qilanBridge) return; window.__qilanBridge = true;
+  var nonce = ${JSON.stringify(nonce)}, httpOrigin = ${JSON.stringify(policy.httpOrigin)};
+  function send(d){ d.nonce = nonce; d.frame = 'main'; try { window.mobileApp && window.mobileApp.postMessage({ detail: d }); } catch (e) {} }
   ${JSON.stringify(channels)}.forEach(function(name){
     Object.defineProperty(window, name, { value: Object.freeze({ postMessage: function(m){ send({ kind: 'channel', name: name, message: String(m), origin: location.origin }); } }) });
   });
+  function loadable(url){ try { var u = new URL(url); return u.protocol === 'https:' || (u.protocol === 'http:' && u.origin === httpOrigin); } catch (e) { return false; } }
   if (window.navigation) navigation.addEventListener('navigate', function(e){
     var url = e.destination.url;
-    var web = /^https?:/i.test(url);
-    if (!web && e.cancelable) { e.preventDefault(); send({ kind: 'navigate', url: url, held: true }); return; }
+    if (!loadable(url) && e.cancelable) { e.preventDefault(); send({ kind: 'navigate', url: url, held: true }); return; }
     if (!e.hashChange) send({ kind: 'navigate', url: url, held: false });
   });
   function state(){ send({ kind: 'state', url: location.href, title: document.title, canGoBack: !!(window.navigation && navigation.canGoBack) }); }
   if (document.readyState === 'complete') state(); else addEventListener('load', state);
   new MutationObserver(state).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
 })();`;
+}
+
+function newNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -42,6 +51,8 @@ export class NativeSession implements WebViewController {
   private disposed = false;
   private current = { url: '', title: '', canGoBack: false };
   private lastState = '';
+  private readonly nonce = newNonce();
+  private readonly policy = webLoadPolicy();
 
   constructor(
     private readonly callbacks: () => WebViewCallbacks,
@@ -49,10 +60,14 @@ export class NativeSession implements WebViewController {
   ) {}
 
   async open(url: string, frame: NativeFrame): Promise<void> {
+    if (!mayLoad(url, this.policy)) {
+      this.callbacks().onResourceError?.({ url, code: -1, description: 'not a secure web address', errorType: 'unsupportedScheme', isForMainFrame: true });
+      return;
+    }
     const { InAppBrowser, ToolBarType, BackgroundColor } = await import('@capgo/inappbrowser');
     if (this.disposed) return;
     this.plugin = InAppBrowser;
-    const script = bridgeScript(Object.keys(this.callbacks().javaScriptChannels ?? {}));
+    const script = bridgeScript(Object.keys(this.callbacks().javaScriptChannels ?? {}), this.nonce, this.policy);
     await this.listen(InAppBrowser, script);
     this.current.url = url;
     this.callbacks().onPageStarted?.(url);
@@ -96,13 +111,19 @@ export class NativeSession implements WebViewController {
     );
   }
 
-  private onMessage(detail: Record<string, unknown> | undefined): void {
-    if (!detail) return;
+  private onMessage(raw: BridgeMessage | undefined): void {
+    if (!fromOurScript(raw, this.nonce)) return;
+    const detail = raw;
     const cb = this.callbacks();
     if (detail.kind === 'navigate' && typeof detail.url === 'string') {
       const decision = cb.onNavigationRequest ? cb.onNavigationRequest(detail.url) : 'navigate';
-      if (detail.held && decision === 'navigate') void this.plugin?.setUrl({ url: detail.url, id: this.id ?? undefined });
-      else if (!detail.held && decision === 'navigate') cb.onPageStarted?.(detail.url);
+      if (!detail.held) {
+        if (decision === 'navigate') cb.onPageStarted?.(detail.url);
+        return;
+      }
+      const action = navigationAction(detail.url, decision, this.policy);
+      if (action === 'load') void this.plugin?.setUrl({ url: detail.url, id: this.id ?? undefined });
+      else if (action === 'launch') void urlLauncher().open(detail.url);
     } else if (detail.kind === 'state') {
       const key = JSON.stringify(detail);
       if (key === this.lastState) return;
@@ -111,9 +132,8 @@ export class NativeSession implements WebViewController {
       this.current.canGoBack = detail.canGoBack === true;
       if (this.current.title) cb.onTitle?.(this.current.title);
     } else if (detail.kind === 'channel' && typeof detail.name === 'string') {
-      // The shown document's address is the plugin's, not the page's say.
-      const origin = expectedOrigin(this.openedUrl(), 'https://invalid.invalid');
-      if (origin === null || expectedOrigin(this.current.url, 'https://invalid.invalid') !== origin) return;
+      // The shown document's address is the plugin's; the origin is the posting document's own.
+      if (!channelAccepts(detail, this.openedUrl(), this.current.url)) return;
       cb.javaScriptChannels?.[detail.name]?.(String(detail.message));
     }
   }

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Reads what the manifest merger starts from: the app's manifest and each Capacitor plugin's.
+const root = join(import.meta.dirname, '..', '..');
+const appManifest = 'android/app/src/main/AndroidManifest.xml';
+
+function pluginManifests(): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  return Object.keys(pkg.dependencies).flatMap((dep) => {
+    const meta = JSON.parse(readFileSync(join(root, 'node_modules', dep, 'package.json'), 'utf8')) as { capacitor?: { android?: { src?: string } } };
+    const src = meta.capacitor?.android?.src;
+    if (!src) return [];
+    const path = join('node_modules', dep, src, 'src/main/AndroidManifest.xml');
+    return existsSync(join(root, path)) ? [path] : [];
+  });
+}
+
+interface Manifest {
+  path: string;
+  xml: string;
+}
+
+const manifest = (path: string): Manifest => ({ path, xml: readFileSync(join(root, path), 'utf8') });
+
+function parse(m: Manifest): Document {
+  const doc = new DOMParser().parseFromString(m.xml, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new Error(m.path + ' is not well-formed');
+  return doc;
+}
+
+const attr = (el: Element, name: string) => el.getAttribute(name);
+const locationPermissions = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION'];
+
+interface Problem {
+  manifest: string;
+  problem: string;
+}
+
+/** The faults of a set of manifests, the first being the app's: what the merged manifest would ask for or expose. */
+function manifestProblems(manifests: Manifest[]): Problem[] {
+  const docs = manifests.map((m) => ({ path: m.path, doc: parse(m) }));
+  const app = docs[0];
+  const problems: Problem[] = [];
+  // The app's own tools:node="remove" or "replace" decides a permission for every library.
+  const appDecides = new Map<string, Element>();
+  for (const el of Array.from(app.doc.getElementsByTagName('uses-permission'))) {
+    const node = attr(el, 'tools:node');
+    if (node === 'remove' || node === 'replace') appDecides.set(attr(el, 'android:name') ?? '', el);
+  }
+  for (const { path, doc } of docs) {
+    for (const el of Array.from(doc.getElementsByTagName('uses-permission'))) {
+      const name = attr(el, 'android:name') ?? '';
+      if (!locationPermissions.includes(name)) continue;
+      const decided = appDecides.get(name) ?? el;
+      if (attr(decided, 'tools:node') === 'remove') continue;
+      const max = Number(attr(decided, 'android:maxSdkVersion'));
+      if (!(max > 0 && max <= 30)) problems.push({ manifest: path, problem: 'uncapped ' + name });
+    }
+    for (const el of Array.from(doc.getElementsByTagName('application'))) {
+      if (attr(el, 'android:allowBackup') === 'true') problems.push({ manifest: path, problem: 'allowBackup true' });
+    }
+    for (const tag of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+      for (const el of Array.from(doc.getElementsByTagName(tag))) {
+        const exported = attr(el, 'android:exported');
+        const filtered = el.getElementsByTagName('intent-filter').length > 0;
+        if (exported === 'false' || (exported === null && !filtered)) continue;
+        const launcher = path === app.path && tag === 'activity' && attr(el, 'android:name') === '.MainActivity' &&
+          Array.from(el.getElementsByTagName('category')).some((c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER');
+        if (!launcher) problems.push({ manifest: path, problem: `exported ${tag} ${attr(el, 'android:name')}` });
+      }
+    }
+  }
+  const application = app.doc.getElementsByTagName('application')[0];
+  if (!application || attr(application, 'android:allowBackup') !== 'false') problems.push({ manifest: app.path, problem: 'allowBackup not false' });
+  return problems;
+}
+
+const ns = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+const fixtureApp = (permissions: string, application = 'android:allowBackup="false"') => ({
+  path: 'app',
+  xml: `<manifest ${ns}><application ${application}><activity android:name=".MainActivity" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity></application>${permissions}</manifest>`,
+});
+const ble = () => manifest('node_modules/@capacitor-community/bluetooth-le/android/src/main/AndroidManifest.xml');
+
+describe('the merged manifest', () => {
+  it('asks for location only up to Android 11, allows no backup and exports only the launcher', () => {
+    const plugins = pluginManifests();
+    expect(plugins).toContain(ble().path);
+    expect(manifestProblems([manifest(appManifest), ...plugins.map(manifest)])).toEqual([]);
+  });
+
+  it.each([
+    ['the Bluetooth plugin without the app replacing its location permissions', [fixtureApp('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" android:maxSdkVersion="30" />'), ble()], ['uncapped android.permission.ACCESS_COARSE_LOCATION', 'uncapped android.permission.ACCESS_FINE_LOCATION']],
+    ['the location permissions removed by the app', [fixtureApp('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" /><uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" tools:node="remove" />'), ble()], []],
+    ['a backup allowed', [fixtureApp('', 'android:allowBackup="true"')], ['allowBackup true', 'allowBackup not false']],
+    ['a plugin exporting a receiver through its intent filter', [fixtureApp(''), { path: 'lib', xml: `<manifest ${ns}><application><receiver android:name="x.Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver><service android:name="x.Quiet" /></application></manifest>` }], ['exported receiver x.Boot']],
+  ])('finds the faults of %s', (_case, manifests, problems) => {
+    expect(manifestProblems(manifests).map((p) => p.problem)).toEqual(problems);
+  });
+
+  it('lets the payment hand-off see WeChat and Alipay', () => {
+    const packages = Array.from(parse(manifest(appManifest)).querySelectorAll('queries > package')).map((p) => attr(p, 'android:name'));
+    expect(packages).toEqual(expect.arrayContaining(['com.tencent.mm', 'com.eg.android.AlipayGphone']));
+  });
+});
