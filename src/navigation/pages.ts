@@ -51,6 +51,8 @@ export interface PageArgs {
   // Web pages opened with an address; not in the named route table of the app object.
   '/web_view': { url: string };
   '/web_view_screen': { url: string; title: string };
+  // The full-screen file viewer (PDF documents and pictures) of the contract records.
+  '/pdf_preview': { imageUrl: JsonValue; initialPage: number; listData: { imageUrl: string }[] };
 }
 
 export type RouteName = keyof PageArgs;
@@ -85,6 +87,7 @@ const loaders: { [K in RouteName]: Loader } = {
   '/damage_preview_widget': () => import('#/ui/gallery/DamagePreviewWidget').then((m) => m.DamagePreviewWidget),
   '/web_view': () => import('#/ui/WebViewPage').then((m) => m.WebViewPage),
   '/web_view_screen': () => import('#/ui/WebViewScreenPage').then((m) => m.WebViewScreenPage),
+  '/pdf_preview': () => import('#/contracts/PdfPreviewWidget').then((m) => m.PdfPreviewWidget),
 };
 
 const loaded = new Map<RouteName, PageComponent>();

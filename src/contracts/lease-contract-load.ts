@@ -1,0 +1,116 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { Api } from '#/api/api';
+import { Throttler } from '#/common/throttler';
+import { debugLog } from '#/core/debug-log';
+import { decodeOrders, integerCode, signOrderPictures, type OrderRecord } from '#/orders/order-record';
+
+export interface LeaseContractTab {
+  label: string;
+  /** The order states the tab lists, compared as integers. */
+  statuses: readonly number[];
+}
+
+/** The eight tabs; orders waiting for confirmation or signing, cancelled ones and text states are in none. */
+export const leaseContractTabs: readonly LeaseContractTab[] = [
+  { label: '全部', statuses: [2, 3, 4, 5, 6, 9, 10] },
+  { label: '待支付', statuses: [2] },
+  { label: '发车待验车', statuses: [9] },
+  { label: '进行中', statuses: [3] },
+  { label: '退车待验车', statuses: [10] },
+  { label: '追缴中', statuses: [4] },
+  { label: '待退款', statuses: [5] },
+  { label: '已完成', statuses: [6] },
+];
+
+/** The orders of a tab in the server's order; none outside the table. */
+export function filterLeaseOrders(orders: readonly OrderRecord[], tab: number): OrderRecord[] {
+  const statuses = leaseContractTabs[tab]?.statuses;
+  if (!statuses) return [];
+  return orders.filter((o) => {
+    const code = integerCode(o.status);
+    return code !== null && statuses.includes(code);
+  });
+}
+
+export interface LeaseContractState {
+  tab: number;
+  orders: OrderRecord[];
+  /** Bumped when a picture address lands in a shown record. */
+  pictureTick: number;
+}
+
+export type LeaseContractStore = StoreApi<LeaseContractState>;
+
+export function createLeaseContractStore(): LeaseContractStore {
+  return createStore<LeaseContractState>()(() => ({ tab: 0, orders: [], pictureTick: 0 }));
+}
+
+/**
+ * Loads the orders of the shown tab: at start and on every tab change, never on return from
+ * another page. The cards of the previous tab stay until the new reply is in; only the reply of
+ * the latest load is applied, so the list is always the selected tab's.
+ */
+export class LeaseContractLoader {
+  private seq = 0;
+  private disposed = false;
+  private readonly throttler = new Throttler(300);
+  private windowStart = 0;
+  private trailing: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly store: LeaseContractStore) {}
+
+  initialisingPageData(): void {
+    void this.getOrderList(0);
+  }
+
+  /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
+  selectTab(index: number): void {
+    if (this.disposed || index < 0 || index >= leaseContractTabs.length) return;
+    this.store.setState({ tab: index });
+    let ran = false;
+    this.throttler.run(() => {
+      ran = true;
+      this.windowStart = Date.now();
+      void this.getOrderList(index);
+    });
+    if (ran) return;
+    // Dropped by the throttle: a reply still on its way is for another tab now.
+    this.seq += 1;
+    if (this.trailing !== null) clearTimeout(this.trailing);
+    const wait = Math.max(0, this.windowStart + this.throttler.milliseconds - Date.now());
+    this.trailing = setTimeout(() => {
+      this.trailing = null;
+      void this.getOrderList(this.store.getState().tab);
+    }, wait);
+  }
+
+  async getOrderList(tab: number): Promise<void> {
+    const mine = ++this.seq;
+    const current = () => !this.disposed && mine === this.seq;
+    try {
+      const reply = await Api.requestBisZunoAppOrderUserList({});
+      if (!current()) return;
+      const orders = reply.body.orders;
+      // A refusal (its message shown by the request layer), an empty reply or no orders: nothing to list.
+      if (!reply.result.success || Object.keys(reply.body).length === 0 || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) {
+        this.store.setState({ orders: [] });
+        return;
+      }
+      const list = filterLeaseOrders(decodeOrders(reply), tab);
+      this.store.setState({ orders: list });
+      signOrderPictures(list, () => {
+        if (!this.disposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+      });
+    } catch (error) {
+      // The list keeps what it showed.
+      if (current()) debugLog('lease contract list', error);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.throttler.dispose();
+    if (this.trailing !== null) clearTimeout(this.trailing);
+    this.trailing = null;
+  }
+}

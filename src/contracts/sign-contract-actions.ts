@@ -1,0 +1,77 @@
+import { Api } from '#/api/api';
+import type { JsonValue } from '#/api/lossless-json';
+import { Oss } from '#/common/oss';
+import { debugLog } from '#/core/debug-log';
+import { loadPage, openPage } from '#/navigation/pages';
+import { openLoading, openToast } from '#/ui/overlay';
+import { contractFileCodes, decodeContractList, fileViewerParams, isSignedOnline, previewAddress, type ContractRecord } from './contract-record';
+import type { SignContractStore } from './sign-contract-store';
+
+/** A test for answers that arrive after the page has gone. */
+export type StillShown = () => boolean;
+
+/** The contract records of the order; a refusal or a failed request leaves the placeholder. */
+export async function loadContractRecords(store: SignContractStore, orderId: JsonValue, stillShown: StillShown): Promise<void> {
+  try {
+    const reply = await Api.requestBisZunoContractRecordList({ orderId_EQ: orderId });
+    if (!stillShown()) return;
+    const records = decodeContractList(reply);
+    if (records === null) {
+      store.setState({ load: 'failed' });
+      return;
+    }
+    store.setState({ load: records.length > 0 ? 'ready' : 'empty', records });
+  } catch (error) {
+    debugLog('contract list', error);
+    if (stillShown()) store.setState({ load: 'failed' });
+  }
+}
+
+/** The web preview of a contract signed online, titled "查看合同". */
+export async function lookContract(record: ContractRecord, stillShown: StillShown): Promise<void> {
+  debugLog('look contract item ', record);
+  try {
+    const url = previewAddress(await Api.requestBisZunoContractRecordContractPreview({ flowId: record.flowId }));
+    if (url !== null && stillShown()) void openPage('/web_view_screen', { url, title: '查看合同' });
+  } catch (error) {
+    debugLog('contract preview', error);
+  }
+}
+
+/**
+ * The contract's files in the viewer, under "请稍候...": the file codes, then each code's signed
+ * address strictly one after another (in the codes' order), then the viewer from the first file.
+ * However it ends, the mask goes; a refusal's message stays as the toast.
+ */
+export function lookContractPics(record: ContractRecord, stillShown: StillShown): Promise<boolean> {
+  return openLoading(async () => {
+    try {
+      const codes = contractFileCodes(await Api.requestBisZunoAppOrderContractGetByContractId({ contractId: record.offlineEsignContractId }));
+      if (codes === null) return true;
+      if (codes.length === 0) {
+        openToast('暂无数据');
+        return true;
+      }
+      const addresses: string[] = [];
+      for (const code of codes) addresses.push(await Oss.getBucketNameUrl(code));
+      // The mask stays until the viewer's code is here, so it opens at once.
+      await loadPage('/pdf_preview');
+      if (stillShown()) void openPage('/pdf_preview', fileViewerParams(addresses));
+    } catch (error) {
+      debugLog('contract files', error);
+    }
+    return true;
+  });
+}
+
+/** "查看": online contracts as the web preview, others as their files; taps wait for the one in flight. */
+export async function viewContract(store: SignContractStore, record: ContractRecord, stillShown: StillShown): Promise<void> {
+  if (store.getState().viewBusy) return;
+  store.setState({ viewBusy: true });
+  try {
+    if (isSignedOnline(record)) await lookContract(record, stillShown);
+    else await lookContractPics(record, stillShown);
+  } finally {
+    store.setState({ viewBusy: false });
+  }
+}
