@@ -1,8 +1,9 @@
 // Home page benchmarks against a production build, the stand-in server and the simulated radio:
-//   1. a Bluetooth command: time from "确定" to the last piece acknowledged by the key device,
-//      against the device's own latencies;
+//   1. a Bluetooth command: time from "确定" to the success toast (the read after the writes
+//      included), against the configured device latency of each operation, at 1x and 4x CPU, with
+//      the key logged in and cold (connect + login + command);
 //   2. heap and live timers after 1,000 poll ticks against after 10 (fake clock).
-// Run: npx vite build && node bench/home-bench.ts   (STATIC_DIR, BENCH_PORT, CHROMIUM_PATH optional)
+// Run: npx vite build && node bench/home-bench.ts [command|polls]   (STATIC_DIR, BENCH_PORT, CHROMIUM_PATH optional)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -13,12 +14,7 @@ const staticDir = process.env.STATIC_DIR ?? 'dist';
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const deviceLatencyMs = 15;
 const commandRuns = 20;
-
-interface BleWrite {
-  length: number;
-  receivedAt: number;
-  at: number;
-}
+const coldRuns = 5;
 
 async function startServer(): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['devserver/server.ts'], {
@@ -73,48 +69,137 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const max = (xs: number[]) => Math.max(...xs);
 const fmt = (n: number) => n.toFixed(1);
 
-async function benchCommand(browser: Browser, token: string): Promise<void> {
-  const context = await newContext(browser, token);
-  const page = await context.newPage();
-  await openHomeLoggedIn(page);
-  await control(page, 'ble.setLatency', deviceLatencyMs);
-  await control(page, 'ble.setMtu', 23);
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (e) => {
-        const button = (e.target as HTMLElement).closest('button');
-        if (button?.textContent === '确定') (window as unknown as { confirmAt: number }).confirmAt = performance.now();
-      },
-      true,
-    );
+// Records in the page when "确定" is tapped and when each toast text enters the DOM.
+function commandProbe(): void {
+  const w = window as unknown as { __cmd: { confirms: number[]; toasts: { text: string; at: number }[] } };
+  w.__cmd = { confirms: [], toasts: [] };
+  document.addEventListener(
+    'click',
+    (e) => {
+      const button = (e.target as HTMLElement).closest('button');
+      if (button?.textContent === '确定') w.__cmd.confirms.push(performance.now());
+    },
+    true,
+  );
+  new MutationObserver((records) => {
+    const at = performance.now();
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        const el = n instanceof Element ? n.querySelector('.adm-toast-main') ?? (n.matches('.adm-toast-main') ? n : null) : null;
+        if (el) w.__cmd.toasts.push({ text: el.textContent ?? '', at });
+      }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface DeviceCall {
+  channel: string;
+  call: string;
+}
+
+/** Device operations the simulator ran since the mark: each costs the configured latency. */
+async function deviceOpsSince(page: Page, mark: number): Promise<{ writes: number; reads: number; connects: number }> {
+  const calls = (await page.evaluate((from) => window.__qilanSim!.calls.slice(from).map((c) => ({ channel: c.channel, call: c.call })), mark)) as DeviceCall[];
+  const count = (name: string) => calls.filter((c) => c.channel === 'ble' && c.call === name).length;
+  return { writes: count('write'), reads: count('read'), connects: count('connect') };
+}
+
+interface Measured {
+  elapsed: number;
+  floor: number;
+  ops: string;
+  before?: number;
+  after?: number;
+}
+
+/** "确定" -> the toast with that text, against the device operations run in between. */
+async function timedConfirm(page: Page, open: () => Promise<void>, toast: string): Promise<{ confirmAt: number; toastAt: number; mark: number }> {
+  const mark = (await page.evaluate(() => window.__qilanSim!.calls.length)) as number;
+  const confirms = (await page.evaluate(() => (window as unknown as { __cmd: { confirms: number[] } }).__cmd.confirms.length)) as number;
+  const toasts = (await page.evaluate(() => (window as unknown as { __cmd: { toasts: unknown[] } }).__cmd.toasts.length)) as number;
+  await open();
+  const dialog = page.getByRole('dialog', { name: '系统提示' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const handle = await page.waitForFunction(
+    ([c, t, text]) => {
+      const cmd = (window as unknown as { __cmd: { confirms: number[]; toasts: { text: string; at: number }[] } }).__cmd;
+      const shown = cmd.toasts.slice(t as number).find((x) => x.text === text);
+      return shown ? { confirmAt: cmd.confirms[c as number], toastAt: shown.at } : null;
+    },
+    [confirms, toasts, toast] as const,
+    { timeout: 20_000, polling: 20 },
+  ).catch(async (error: unknown) => {
+    const seen = await page.evaluate(() => (window as unknown as { __cmd: unknown }).__cmd);
+    throw new Error(`no "${toast}" toast: ${JSON.stringify(seen)}`, { cause: error });
   });
-  const total: number[] = [];
-  const overhead: number[] = [];
-  const ratio: number[] = [];
-  let pieces = 0;
-  for (let run = 0; run < commandRuns; run++) {
-    const mark = await page.evaluate(() => window.__qilanSim!.calls.length);
-    await page.getByRole('button', { name: '开锁', exact: true }).click();
-    const dialog = page.getByRole('dialog', { name: '系统提示' });
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await dialog.waitFor({ state: 'hidden' });
-    const { confirmAt, writes } = await page.evaluate((from) => {
-      const calls = window.__qilanSim!.calls.slice(from).filter((c) => c.channel === 'ble' && c.call === 'write');
-      return { confirmAt: (window as unknown as { confirmAt: number }).confirmAt, writes: calls.map((c) => c.args[0] as BleWrite) };
-    }, mark);
-    pieces = writes.length;
-    const elapsed = writes[writes.length - 1].at - confirmAt;
-    const device = writes.reduce((sum, w) => sum + (w.at - w.receivedAt), 0);
-    total.push(elapsed);
-    overhead.push(elapsed - device);
-    ratio.push(elapsed / (writes.length * deviceLatencyMs));
+  const { confirmAt, toastAt } = (await handle.jsonValue()) as { confirmAt: number; toastAt: number };
+  // The next run starts once this toast has gone, so a new one is a new node.
+  await page.getByText(toast, { exact: true }).waitFor({ state: 'hidden' });
+  await dialog.waitFor({ state: 'hidden' });
+  return { confirmAt, toastAt, mark };
+}
+
+async function unlockOnce(page: Page): Promise<Measured> {
+  const r = await timedConfirm(page, () => page.getByRole('button', { name: '开锁', exact: true }).click(), '撤防成功');
+  const ops = await deviceOpsSince(page, r.mark);
+  const stamps = (await page.evaluate(
+    (from) => window.__qilanSim!.calls.slice(from).filter((c) => c.channel === 'ble' && (c.call === 'write' || c.call === 'read')).map((c) => (c.args[0] as { at: number }).at),
+    r.mark,
+  )) as number[];
+  const floor = (ops.writes + ops.reads) * deviceLatencyMs;
+  // Where the time over the device goes: before the first operation, and after the last one.
+  const before = stamps[0] - deviceLatencyMs - r.confirmAt;
+  const after = r.toastAt - stamps[stamps.length - 1];
+  return { elapsed: r.toastAt - r.confirmAt, floor, ops: `${ops.writes} writes + ${ops.reads} read`, before, after };
+}
+
+/** Link dropped, Bluetooth mode entered again: connect + login, then the command. */
+async function coldUnlock(page: Page): Promise<Measured> {
+  await control(page, 'ble.dropLink');
+  await page.locator('[data-testid="link-icon"][data-logged="false"]').first().waitFor();
+  const modeKey = page.getByRole('button', { name: '控车模式' }).first();
+  await modeKey.click();
+  await page.getByRole('dialog', { name: '系统提示' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog', { name: '系统提示' }).waitFor({ state: 'hidden' });
+  await page.locator('[data-mode="network"]').first().waitFor();
+  const link = await timedConfirm(page, () => modeKey.click(), '蓝牙连接成功~');
+  const linkOps = await deviceOpsSince(page, link.mark);
+  const command = await unlockOnce(page);
+  const ops = linkOps.connects + linkOps.writes + linkOps.reads;
+  return {
+    elapsed: link.toastAt - link.confirmAt + command.elapsed,
+    floor: ops * deviceLatencyMs + command.floor,
+    ops: `connect + ${linkOps.writes} login writes + ${linkOps.reads} read, then ${command.ops}`,
+  };
+}
+
+function report(title: string, samples: Measured[]): void {
+  const over = samples.map((x) => x.elapsed - x.floor);
+  const sortedOver = [...over].sort((a, b) => a - b);
+  console.log(`  ${title}: "确定" -> toast median ${fmt(median(samples.map((x) => x.elapsed)))} ms; device floor ${samples[0].floor} ms (${samples[0].ops} x ${deviceLatencyMs} ms)`);
+  console.log(`    over the device: min ${fmt(sortedOver[0])} / median ${fmt(median(over))} / max ${fmt(max(over))} ms`);
+  if (samples[0].before !== undefined)
+    console.log(`    of which "确定" -> first operation median ${fmt(median(samples.map((x) => x.before!)))} ms, last operation -> toast median ${fmt(median(samples.map((x) => x.after!)))} ms`);
+}
+
+async function benchCommand(browser: Browser, token: string): Promise<void> {
+  console.log(`\nBluetooth unlock, MTU 23, device latency ${deviceLatencyMs} ms per operation (connect, write, read)`);
+  for (const rate of [1, 4]) {
+    const context = await newContext(browser, token);
+    await context.addInitScript(commandProbe);
+    const page = await context.newPage();
+    await openHomeLoggedIn(page);
+    await control(page, 'ble.setLatency', deviceLatencyMs);
+    await control(page, 'ble.setMtu', 23);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const warm: Measured[] = [];
+    for (let run = 0; run < commandRuns; run++) warm.push(await unlockOnce(page));
+    report(`${rate}x CPU, logged-in key, ${commandRuns} runs`, warm);
+    const cold: Measured[] = [];
+    for (let run = 0; run < coldRuns; run++) cold.push(await coldUnlock(page));
+    report(`${rate}x CPU, cold (connect + login + command), ${coldRuns} runs`, cold);
+    await context.close();
   }
-  console.log(`\nBluetooth unlock, ${commandRuns} runs, MTU 23 (${pieces} pieces), device latency ${deviceLatencyMs} ms per write`);
-  console.log(`  "确定" -> last piece acknowledged: median ${fmt(median(total))} ms, max ${fmt(max(total))} ms`);
-  console.log(`  floor (pieces x ${deviceLatencyMs} ms): ${pieces * deviceLatencyMs} ms; ratio median ${median(ratio).toFixed(2)}, max ${max(ratio).toFixed(2)}`);
-  console.log(`  app overhead (elapsed - time spent inside the device): median ${fmt(median(overhead))} ms, max ${fmt(max(overhead))} ms`);
-  await context.close();
 }
 
 async function benchPolls(browser: Browser, token: string): Promise<void> {
@@ -229,8 +314,10 @@ try {
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
   });
-  await benchCommand(browser, token);
-  await benchPolls(browser, token);
+  // One part only: node bench/home-bench.ts command|polls
+  const only = process.argv[2];
+  if (!only || only === 'command') await benchCommand(browser, token);
+  if (!only || only === 'polls') await benchPolls(browser, token);
 } finally {
   await browser?.close();
   server.kill();

@@ -6,13 +6,13 @@ export interface MonitoringOptions {
   release: string;
 }
 
-type SentryModule = typeof import('@sentry/react');
+type SentryModule = typeof import('./sentry-client');
 let sentry: Promise<SentryModule | null> = Promise.resolve(null);
 
 /** Crash reporting; disabled when no DSN is set. Page-rate, performance and request tracing stay off. */
 export function startMonitoring(options: MonitoringOptions): void {
   if (!settings.sentryDsn) return;
-  sentry = import('@sentry/react').then((Sentry) => {
+  sentry = import('./sentry-client').then((Sentry) => {
     Sentry.init({
       dsn: settings.sentryDsn,
       release: options.release,

@@ -52,6 +52,28 @@ describe('overlay slot', () => {
     expect(overlayKind()).toBe('none');
   });
 
+  it('shows one toast at a time, in the page at once, and none after dismissing', async () => {
+    const masks = () => document.querySelectorAll('.app-text-toast').length;
+    act(() => openToast('第一条'));
+    // No render to wait for: the text is in the page in the same task.
+    expect(document.body.textContent).toContain('第一条');
+    act(() => openToast('第二条'));
+    expect(masks()).toBe(1);
+    expect(document.body.textContent).not.toContain('第一条');
+    let finish!: (v: boolean) => void;
+    const done = openLoading(() => new Promise<boolean>((r) => (finish = r)));
+    await act(async () => {});
+    expect(loadingShown()).toBe(true);
+    expect(document.body.textContent).not.toContain('第二条');
+    await act(async () => finish(true));
+    await done;
+    act(() => openToast('第三条'));
+    act(() => dismissOverlay());
+    await act(async () => {});
+    expect(document.body.textContent).not.toContain('第三条');
+    expect(overlayKind()).toBe('none');
+  });
+
   it('refuses a missing toast text', () => {
     expect(() => openToast(undefined as unknown as string)).toThrow(TypeError);
   });
@@ -76,12 +98,13 @@ describe('confirm dialog', () => {
     expect(events).toEqual(['confirm', 'cancel']);
   });
 
-  it('makes web and e-mail addresses in the message tappable', () => {
+  it('makes web and e-mail addresses in the message tappable', async () => {
     render(<DialogHost />);
     act(() => {
       openConfirm('', '系统提示', '详见 https://example.com/a 或 help@example.com 联系', () => {}, () => {});
     });
-    const links = screen.getAllByRole('link');
+    // The detector loads with the first message that may hold an address.
+    const links = await screen.findAllByRole('link');
     expect(links.map((l) => l.textContent)).toEqual(['https://example.com/a', 'help@example.com']);
     expect(links[1].getAttribute('href')).toBe('mailto:help@example.com');
   });

@@ -13,11 +13,36 @@ function claimSlot(kind: 'toast' | 'loading'): number {
   return shownId;
 }
 
+// The text toast is plain DOM in antd-mobile's toast classes: it is in the page in the same task
+// as its show, where antd's own waits a render and an animation frame (a command's result shows
+// that much later).
+let textToast: HTMLElement | null = null;
+
+function removeTextToast(): void {
+  textToast?.remove();
+  textToast = null;
+}
+
+function showTextToast(text: string): void {
+  removeTextToast();
+  const mask = document.createElement('div');
+  mask.className = 'adm-mask adm-toast-mask app-text-toast';
+  mask.setAttribute('aria-hidden', 'true');
+  mask.style.pointerEvents = 'none';
+  mask.innerHTML =
+    '<div class="adm-mask-content"><div class="adm-toast-wrap"><div class="adm-toast-main adm-toast-main-text" style="top: 50%"><div class="adm-auto-center"><div class="adm-auto-center-content"></div></div></div></div></div>';
+  mask.querySelector('.adm-auto-center-content')!.textContent = text;
+  document.body.appendChild(mask);
+  textToast = mask;
+}
+
 /** A 2-second toast in the middle of the screen, without a mask. */
 export function openToast(text: string): void {
   if (typeof text !== 'string') throw new TypeError('openToast needs a text');
+  const wasLoading = shownKind === 'loading';
   const id = claimSlot('toast');
-  Toast.show({ content: text, position: 'center', duration: 0, maskClickable: true });
+  if (wasLoading) Toast.clear();
+  showTextToast(text);
   hideTimer = setTimeout(() => {
     if (shownId === id) dismissOverlay();
   }, 2000);
@@ -25,6 +50,7 @@ export function openToast(text: string): void {
 
 function showLoading(): number {
   const id = claimSlot('loading');
+  removeTextToast();
   Toast.show({
     icon: 'loading',
     content: '请稍候...',
@@ -40,6 +66,7 @@ function showLoading(): number {
 export function dismissOverlay(): void {
   clearTimeout(hideTimer);
   shownKind = 'none';
+  removeTextToast();
   Toast.clear();
 }
 

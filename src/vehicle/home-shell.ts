@@ -8,7 +8,7 @@ export interface HomeShell {
   /** Replaces every page with the login page. */
   toLogin(): void;
   /** The first-launch agreement dialog. */
-  openAgreement(onAgree: (dialog: DialogHandle) => void): DialogHandle;
+  openAgreement(onAgree: (dialog: DialogHandle) => void): void;
   /** Push registration and the device-token upload. */
   requestDeviceToken(): void;
   /** The version check; `onDone` runs when no update is taken. */
