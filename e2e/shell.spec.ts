@@ -146,6 +146,24 @@ test('the agreement box: the first tap shows the protocol, after "不同意" it 
   await expect(box).toHaveAttribute('aria-checked', 'false');
 });
 
+test('the agreement box and "忘记密码" take taps over 44 x 44 px without looking larger', async ({ page }) => {
+  await openLoginPage(page);
+  for (const control of [page.getByRole('checkbox', { name: '同意启岚平台用户使用/隐私协议' }), page.getByRole('button', { name: '忘记密码' })]) {
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeLessThan(44);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    // Points 21 px from the centre, outside the drawn control, still reach it.
+    for (const [x, y] of [[cx, cy - 21], [cx, cy + 21], [cx - 21, cy], [cx + 21, cy]]) {
+      const hit = await page.evaluate(([px, py]) => {
+        const b = document.elementFromPoint(px, py)?.closest('button');
+        return b ? b.getAttribute('aria-label') || b.textContent : null;
+      }, [x, y]);
+      expect(hit).toBe((await control.getAttribute('aria-label')) || (await control.textContent()));
+    }
+  }
+});
+
 test('a mandatory update blocks the login page: one button, back does not close it', async ({ page, request }) => {
   await configureServer(request, { versionMode: 'mandatory' });
   await openLoginPage(page);
@@ -182,6 +200,11 @@ test('pop-up messages count down on top and are confirmed read', async ({ page, 
   await expect(top).toBeVisible({ timeout: 15_000 });
   const button = top.getByRole('button');
   await expect(button).toHaveText(/^[123] s$/);
+  // Stacked dialogs keep one dim: only the lowest mask is shaded.
+  const masks = page.locator('.app-modal-mask');
+  expect(await masks.count()).toBeGreaterThan(1);
+  const shaded = await masks.evaluateAll((els) => els.filter((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)').length);
+  expect(shaded).toBe(1);
   await page.screenshot({ path: test.info().outputPath('shell-popup-counting.png') });
   // Locked: neither a tap nor back gets past it.
   await pressBack(page);

@@ -144,6 +144,7 @@ export function LoginPage() {
           <button
             type="button"
             role="checkbox"
+            className="app-hit-area"
             aria-checked={protocolsChecked}
             aria-label="同意启岚平台用户使用/隐私协议"
             onClick={onCheckBox}
@@ -171,7 +172,7 @@ export function LoginPage() {
             《用户使用/隐私协议》
           </button>
           <span style={{ flex: 1 }} />
-          <button type="button" onClick={() => void openPage('/forget_password')} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
+          <button type="button" className="app-hit-area" onClick={() => void openPage('/forget_password')} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
             忘记密码
           </button>
         </div>

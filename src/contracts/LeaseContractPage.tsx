@@ -1,62 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
-import { dh, dsp, dw, initSize } from '#/core/design-units';
+import { dh, dw, initSize } from '#/core/design-units';
 import { navigator, usePageId } from '#/navigation/navigator';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
-import { standardTabIndicator, TabIndicatorBar } from '#/ui/RoundUnderlineTabIndicator';
+import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { ContractHeader } from './ContractHeader';
 import { LeaseContractCard } from './LeaseContractCard';
 import { createLeaseContractStore, LeaseContractLoader, leaseContractTabs, type LeaseContractStore } from './lease-contract-load';
 
-function StatusTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    if (selected && ref.current) setSize({ w: ref.current.offsetWidth, h: ref.current.offsetHeight });
-  }, [selected]);
-  return (
-    <button
-      ref={ref}
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      data-testid="lease-tab"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: dh(44),
-        padding: `0 ${dw(12)}px ${dh(4)}px`,
-        fontSize: dsp(14),
-        whiteSpace: 'nowrap',
-        color: selected ? AppColor.color1F88E4 : AppColor.color666666,
-        fontWeight: selected ? 500 : 400,
-      }}
-    >
-      {label}
-      {selected && size && <TabIndicatorBar indicator={standardTabIndicator()} tabWidth={size.w} tabHeight={size.h} />}
-    </button>
-  );
-}
+const leaseTabLabels = leaseContractTabs.map((t) => t.label);
 
 function StatusTabBar({ store, onSelect }: { store: LeaseContractStore; onSelect: (index: number) => void }) {
   const tab = useStore(store, (s) => s.tab);
-  const bar = useRef<HTMLDivElement>(null);
-  // Keep the selected label in the middle of the scrolling bar.
-  useEffect(() => {
-    const el = bar.current;
-    const button = el?.children[tab] as HTMLElement | undefined;
-    if (!el || !button) return;
-    el.scrollTo({ left: button.offsetLeft + button.offsetWidth / 2 - el.clientWidth / 2, behavior: 'smooth' });
-  }, [tab]);
-  return (
-    <div ref={bar} role="tablist" style={{ flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', background: AppColor.white, padding: `0 ${dw(4)}px` }}>
-      {leaseContractTabs.map((t, i) => (
-        <StatusTab key={t.label} label={t.label} selected={i === tab} onTap={() => onSelect(i)} />
-      ))}
-    </div>
-  );
+  return <ScrollingTabBar labels={leaseTabLabels} selected={tab} onSelect={onSelect} tabTestId="lease-tab" style={{ background: AppColor.white }} />;
 }
 
 function LeaseContractTabPane({ store, onSwipe }: { store: LeaseContractStore; onSwipe: (step: 1 | -1) => void }) {

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
-import { Throttler } from '#/common/throttler';
+import { LatestTabLoads } from '#/common/latest-tab-loads';
 import { debugLog } from '#/core/debug-log';
 import { decodeOrders, integerCode, signOrderPictures, type OrderRecord } from '#/orders/order-record';
 
@@ -51,11 +51,7 @@ export function createLeaseContractStore(): LeaseContractStore {
  * the latest load is applied, so the list is always the selected tab's.
  */
 export class LeaseContractLoader {
-  private seq = 0;
-  private disposed = false;
-  private readonly throttler = new Throttler(300);
-  private windowStart = 0;
-  private trailing: ReturnType<typeof setTimeout> | null = null;
+  private readonly loads = new LatestTabLoads();
 
   constructor(private readonly store: LeaseContractStore) {}
 
@@ -65,28 +61,18 @@ export class LeaseContractLoader {
 
   /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
   selectTab(index: number): void {
-    if (this.disposed || index < 0 || index >= leaseContractTabs.length) return;
+    if (this.loads.isDisposed || index < 0 || index >= leaseContractTabs.length) return;
     this.store.setState({ tab: index });
-    let ran = false;
-    this.throttler.run(() => {
-      ran = true;
-      this.windowStart = Date.now();
-      void this.getOrderList(index);
-    });
-    if (ran) return;
-    // Dropped by the throttle: a reply still on its way is for another tab now.
-    this.seq += 1;
-    if (this.trailing !== null) clearTimeout(this.trailing);
-    const wait = Math.max(0, this.windowStart + this.throttler.milliseconds - Date.now());
-    this.trailing = setTimeout(() => {
-      this.trailing = null;
-      void this.getOrderList(this.store.getState().tab);
-    }, wait);
+    // Dropped by the throttle: a reply still on its way is for another tab now; the list stays.
+    this.loads.change(
+      () => void this.getOrderList(index),
+      () => {},
+      () => void this.getOrderList(this.store.getState().tab),
+    );
   }
 
   async getOrderList(tab: number): Promise<void> {
-    const mine = ++this.seq;
-    const current = () => !this.disposed && mine === this.seq;
+    const current = this.loads.begin();
     try {
       const reply = await Api.requestBisZunoAppOrderUserList({});
       if (!current()) return;
@@ -99,7 +85,7 @@ export class LeaseContractLoader {
       const list = filterLeaseOrders(decodeOrders(reply), tab);
       this.store.setState({ orders: list });
       signOrderPictures(list, () => {
-        if (!this.disposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+        if (!this.loads.isDisposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
       });
     } catch (error) {
       // The list keeps what it showed.
@@ -108,9 +94,6 @@ export class LeaseContractLoader {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.throttler.dispose();
-    if (this.trailing !== null) clearTimeout(this.trailing);
-    this.trailing = null;
+    this.loads.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw, getDesignSize } from '#/core/design-units';
@@ -9,56 +9,15 @@ import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFe
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
-import { standardTabIndicator, TabIndicatorBar } from '#/ui/RoundUnderlineTabIndicator';
+import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { InspectionHeader } from './InspectionHeader';
 import { createPicturesListStore, PicturesListLoader, picturesTabs, type PicturesListStore } from './pictures-list';
 
-function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    if (selected && ref.current) setSize({ w: ref.current.offsetWidth, h: ref.current.offsetHeight });
-  }, [selected]);
-  return (
-    <button
-      ref={ref}
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: dh(44),
-        padding: `0 ${dw(12)}px ${dh(4)}px`,
-        fontSize: dsp(14),
-        whiteSpace: 'nowrap',
-        color: selected ? AppColor.color1F88E4 : AppColor.color666666,
-        fontWeight: selected ? 500 : 400,
-      }}
-    >
-      {label}
-      {selected && size && <TabIndicatorBar indicator={standardTabIndicator()} tabWidth={size.w} tabHeight={size.h} />}
-    </button>
-  );
-}
+const picturesTabLabels = picturesTabs.map((t) => t.label);
 
 function TabBar({ store, onSelect }: { store: PicturesListStore; onSelect: (i: number) => void }) {
   const tab = useStore(store, (s) => s.tab);
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = bar.current;
-    const button = el?.children[tab] as HTMLElement | undefined;
-    if (!el || !button) return;
-    el.scrollTo({ left: button.offsetLeft + button.offsetWidth / 2 - el.clientWidth / 2, behavior: 'smooth' });
-  }, [tab]);
-  return (
-    <div ref={bar} role="tablist" style={{ flex: 'none', display: 'flex', justifyContent: 'safe center', overflowX: 'auto', scrollbarWidth: 'none', padding: `0 ${dw(4)}px` }}>
-      {picturesTabs.map((t, i) => (
-        <Tab key={t.label} label={t.label} selected={i === tab} onTap={() => onSelect(i)} />
-      ))}
-    </div>
-  );
+  return <ScrollingTabBar labels={picturesTabLabels} selected={tab} onSelect={onSelect} style={{ justifyContent: 'safe center' }} />;
 }
 
 function ThreeLabels({ labels }: { labels: string[] }) {

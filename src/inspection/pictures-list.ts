@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
-import { Throttler } from '#/common/throttler';
+import { LatestTabLoads } from '#/common/latest-tab-loads';
 import { onUncaughtError } from '#/core/error-callback';
 import { decodeOrders, integerCode, signOrderPictures, type OrderRecord } from '#/orders/order-record';
 
@@ -50,11 +50,7 @@ export function createPicturesListStore(): PicturesListStore {
  * is always the shown tab's.
  */
 export class PicturesListLoader {
-  private seq = 0;
-  private disposed = false;
-  private readonly throttler = new Throttler(300);
-  private windowStart = 0;
-  private trailing: ReturnType<typeof setTimeout> | null = null;
+  private readonly loads = new LatestTabLoads();
 
   constructor(
     private readonly store: PicturesListStore,
@@ -66,30 +62,18 @@ export class PicturesListLoader {
   }
 
   selectTab(index: number): void {
-    if (this.disposed || index < 0 || index >= picturesTabs.length) return;
+    if (this.loads.isDisposed || index < 0 || index >= picturesTabs.length) return;
     this.store.setState({ tab: index });
-    let ran = false;
-    this.throttler.run(() => {
-      ran = true;
-      this.windowStart = Date.now();
-      void this.getOrderList(index);
-    });
-    if (ran) return;
-    // Dropped by the throttle: nothing of another tab stays shown; the window's end loads this one.
-    this.seq += 1;
-    this.store.setState({ orderList: [], loadState: 'loading' });
-    if (this.trailing !== null) clearTimeout(this.trailing);
-    const wait = Math.max(0, this.windowStart + this.throttler.milliseconds - Date.now());
-    this.trailing = setTimeout(() => {
-      this.trailing = null;
-      this.windowStart = Date.now();
-      void this.getOrderList(this.store.getState().tab);
-    }, wait);
+    this.loads.change(
+      () => void this.getOrderList(index),
+      // Dropped by the throttle: nothing of another tab stays shown; the window's end loads this one.
+      () => this.store.setState({ orderList: [], loadState: 'loading' }),
+      () => void this.getOrderList(this.store.getState().tab),
+    );
   }
 
   async getOrderList(tab: number): Promise<void> {
-    const mine = ++this.seq;
-    const current = () => !this.disposed && mine === this.seq;
+    const current = this.loads.begin();
     this.store.setState({ tab, orderList: [], loadState: 'loading' });
     try {
       const reply = await Api.requestBisZunoAppOrderUserList({});
@@ -105,7 +89,7 @@ export class PicturesListLoader {
       signOrderPictures(
         list,
         () => {
-          if (!this.disposed && this.store.getState().orderList === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+          if (!this.loads.isDisposed && this.store.getState().orderList === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
         },
         this.sign,
       );
@@ -117,9 +101,6 @@ export class PicturesListLoader {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.throttler.dispose();
-    if (this.trailing !== null) clearTimeout(this.trailing);
-    this.trailing = null;
+    this.loads.dispose();
   }
 }

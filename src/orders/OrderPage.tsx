@@ -1,61 +1,20 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { onAppResume } from '#/core/app-events';
 import { dh, dsp, dw, initSize } from '#/core/design-units';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
-import { standardTabIndicator, TabIndicatorBar } from '#/ui/RoundUnderlineTabIndicator';
+import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { OrderListCard } from './OrderListCard';
 import { OrderListLoader, orderTabs } from './order-load';
 import { createOrderStore, type OrderStore } from './order-store';
 
-function StatusTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    if (selected && ref.current) setSize({ w: ref.current.offsetWidth, h: ref.current.offsetHeight });
-  }, [selected]);
-  return (
-    <button
-      ref={ref}
-      type="button"
-      data-testid="order-tab"
-      aria-current={selected ? 'true' : undefined}
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: dh(44),
-        padding: `0 ${dw(12)}px ${dh(4)}px`,
-        fontSize: dsp(14),
-        whiteSpace: 'nowrap',
-        color: selected ? AppColor.color1F88E4 : AppColor.color666666,
-        fontWeight: selected ? 500 : 400,
-      }}
-    >
-      {label}
-      {selected && size && <TabIndicatorBar indicator={standardTabIndicator()} tabWidth={size.w} tabHeight={size.h} />}
-    </button>
-  );
-}
+const orderTabLabels = orderTabs.map((t) => t.label);
 
-function StatusTabBar({ store, onSelect }: { store: OrderStore; onSelect: (index: number) => void }) {
+// Plain buttons marked aria-current: the bottom tab bar is the page's one tablist.
+function OrderStatusTabs({ store, onSelect }: { store: OrderStore; onSelect: (index: number) => void }) {
   const tab = useStore(store, (s) => s.tab);
-  const bar = useRef<HTMLDivElement>(null);
-  // Keep the selected label in the middle of the scrolling bar.
-  useEffect(() => {
-    const el = bar.current;
-    const button = el?.children[tab] as HTMLElement | undefined;
-    if (!el || !button) return;
-    el.scrollTo({ left: button.offsetLeft + button.offsetWidth / 2 - el.clientWidth / 2, behavior: 'smooth' });
-  }, [tab]);
-  return (
-    <div ref={bar} data-testid="order-tabs" style={{ flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', background: AppColor.white, padding: `0 ${dw(4)}px` }}>
-      {orderTabs.map((t, i) => (
-        <StatusTab key={t.filter} label={t.label} selected={i === tab} onTap={() => onSelect(i)} />
-      ))}
-    </div>
-  );
+  return <ScrollingTabBar labels={orderTabLabels} selected={tab} onSelect={onSelect} semantics="current" tabTestId="order-tab" barTestId="order-tabs" style={{ background: AppColor.white }} />;
 }
 
 function OrderTabPane({ store, onSwipe }: { store: OrderStore; onSwipe: (step: 1 | -1) => void }) {
@@ -117,7 +76,7 @@ export function OrderPage() {
           订单
         </span>
       </div>
-      <StatusTabBar store={store} onSelect={select} />
+      <OrderStatusTabs store={store} onSelect={select} />
       <OrderTabPane store={store} onSwipe={swipe} />
     </div>
   );

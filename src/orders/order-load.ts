@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { Throttler } from '#/common/throttler';
+import { LatestTabLoads } from '#/common/latest-tab-loads';
 import { debugLog } from '#/core/debug-log';
 import { Providers } from '#/storage/providers';
 import { PublicProviders } from '#/storage/public-providers';
@@ -33,18 +33,14 @@ export function filterOrders(orders: readonly OrderRecord[], filter: string): Or
  * the reply of the latest load is applied, so the list is always the selected tab's.
  */
 export class OrderListLoader {
-  private seq = 0;
-  private disposed = false;
-  private readonly throttler = new Throttler(300);
-  private windowStart = 0;
-  private trailing: ReturnType<typeof setTimeout> | null = null;
+  private readonly loads = new LatestTabLoads();
 
   constructor(private readonly store: OrderStore) {}
 
   /** Start: the stored start tab once (removed when non-zero), else tab 0. */
   async initializeOrderList(): Promise<void> {
     await Providers.getInstance();
-    if (this.disposed) return;
+    if (this.loads.isDisposed) return;
     const index = PublicProviders.getJumpToPageIndex();
     if (index !== 0) {
       void PublicProviders.removeJumpToPageIndex();
@@ -59,44 +55,35 @@ export class OrderListLoader {
 
   /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
   selectTab(index: number): void {
-    if (this.disposed) return;
+    if (this.loads.isDisposed) return;
     this.store.setState({ tab: index });
-    let ran = false;
-    this.throttler.run(() => {
-      ran = true;
-      this.windowStart = Date.now();
-      debugLog('tab index ' + index);
-      void this.changeOrderList(index);
-    });
-    if (ran) return;
-    // Dropped by the throttle: nothing of another tab stays shown, and the window's end loads this one.
-    this.seq += 1;
-    this.store.setState({ orders: [], loadState: 'loading' });
-    if (this.trailing !== null) clearTimeout(this.trailing);
-    const wait = Math.max(0, this.windowStart + this.throttler.milliseconds - Date.now());
-    this.trailing = setTimeout(() => {
-      this.trailing = null;
-      void this.changeOrderList(this.store.getState().tab);
-    }, wait);
+    this.loads.change(
+      () => {
+        debugLog('tab index ' + index);
+        void this.changeOrderList(index);
+      },
+      // Dropped by the throttle: nothing of another tab stays shown, and the window's end loads this one.
+      () => this.store.setState({ orders: [], loadState: 'loading' }),
+      () => void this.changeOrderList(this.store.getState().tab),
+    );
   }
 
   /** The app came back to the foreground: the shown tab again, not throttled. */
   resume(): void {
-    if (this.disposed) return;
+    if (this.loads.isDisposed) return;
     debugLog('_orderStatusTabController AppLifecycleState.resumed');
     void this.changeOrderList(this.store.getState().tab);
   }
 
   /** Empties the list and loads the orders of the tab. */
   async changeOrderList(index: number): Promise<void> {
-    const mine = ++this.seq;
+    const current = this.loads.begin();
     this.store.setState({ tab: index, orders: [], loadState: 'loading' });
     const filter = tabFilter(index);
     if (filter === null) {
       this.store.setState({ loadState: 'empty' });
       return;
     }
-    const current = () => !this.disposed && mine === this.seq;
     try {
       const reply = await Api.requestBisZunoAppOrderUserList({}, false);
       if (!current()) return;
@@ -107,7 +94,7 @@ export class OrderListLoader {
       const list = filterOrders(decodeOrders(reply), filter);
       this.store.setState({ orders: list, loadState: list.length ? 'ready' : 'empty' });
       signOrderPictures(list, () => {
-        if (!this.disposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+        if (!this.loads.isDisposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
       });
     } catch (error) {
       if (!current()) return;
@@ -117,9 +104,6 @@ export class OrderListLoader {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.throttler.dispose();
-    if (this.trailing !== null) clearTimeout(this.trailing);
-    this.trailing = null;
+    this.loads.dispose();
   }
 }
