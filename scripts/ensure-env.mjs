@@ -1,6 +1,6 @@
 // Shared set-up for `npm start` and `npm test`: Node 24 and the npm packages, on any fresh machine.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,7 +29,8 @@ export function ensureNode24() {
 
 /** Installs the npm packages when they are missing or older than the lock file. */
 export function ensurePackages() {
-  if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs) return;
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
