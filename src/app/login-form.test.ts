@@ -58,6 +58,14 @@ describe('login action', () => {
     expect(navigator.depth()).toBe(1);
   });
 
+  it.each([['no token', {}], ['a null token', { token: null }], ['an empty token', { token: '' }]])('a success with %s stores nothing, stays and shows the fallback', async (_name, extra) => {
+    vi.spyOn(Api, 'requestBisZunoAppUserLogin').mockResolvedValue(JsonResult.fromJson({ result: { success: true }, ...extra }));
+    expect(await submitLogin(form('13800138000', 'qilan123'))).toBe(false);
+    expect(Providers.has('token')).toBe(false);
+    expect(Providers.has('user')).toBe(false);
+    expect(toasts).toEqual(['请求失败，请稍后重试']);
+  });
+
   it('a refusal stores nothing, stays, and yields true (the server message is the layer toast)', async () => {
     vi.spyOn(Api, 'requestBisZunoAppUserLogin').mockResolvedValue(JsonResult.fromJson({ result: { success: false, errMsg: '密码错误' } }));
     expect(await submitLogin(form('13800138000', 'bad'))).toBe(true);

@@ -33,6 +33,15 @@ describe('versionCheck', () => {
     expect(openDialogCount()).toBe(0);
   });
 
+  it('a check that fails in transport still calls onDone, so the home start goes on', async () => {
+    vi.spyOn(Api, 'requestSysVersionCheck').mockRejectedValue(new Error('Failed to post.'));
+    const onDone = vi.fn();
+    versionCheck(onDone, shown);
+    await flush();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(openDialogCount()).toBe(0);
+  });
+
   it('mandatory: one button that opens the address, the dialog stays, back does not close it', async () => {
     vi.spyOn(Api, 'requestSysVersionCheck').mockResolvedValue(reply({ data: { mandatory: true, url: 'https://dl.example.com/a.apk' } }));
     const onDone = vi.fn();

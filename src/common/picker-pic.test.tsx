@@ -107,6 +107,20 @@ describe('photo source sheet', () => {
     expect(screen.queryByText('拍摄')).toBeNull();
   });
 
+  it('an upload error from the sheet reaches the error callback', async () => {
+    const errors = await import('#/core/error-callback');
+    const reported = vi.spyOn(errors, 'onUncaughtError').mockImplementation(() => {});
+    store.upload = 'error';
+    nextPick = { path: '/cache/a.jpg', file: new Blob(['x'], { type: 'image/jpeg' }) };
+    const onPicked = vi.fn();
+    render(<DialogHost />);
+    act(() => pickerPic(onPicked));
+    await act(async () => fireEvent.click(screen.getByText('从相册选择')));
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledOnce());
+    expect(String(reported.mock.calls[0][0])).toContain('not authorized');
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+
   it('"从相册选择" picks from the gallery', async () => {
     render(<DialogHost />);
     act(() => pickerPic(() => {}));
