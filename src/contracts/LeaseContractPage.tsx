@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
-import { dh, dw, initSize } from '#/core/design-units';
+import { dh, initSize } from '#/core/design-units';
 import { navigator, usePageId } from '#/navigation/navigator';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
+import { useSwipe } from '#/ui/use-swipe';
 import { ContractHeader } from './ContractHeader';
 import { LeaseContractCard } from './LeaseContractCard';
 import { createLeaseContractStore, LeaseContractLoader, leaseContractTabs, type LeaseContractStore } from './lease-contract-load';
@@ -20,19 +21,11 @@ function LeaseContractTabPane({ store, onSwipe }: { store: LeaseContractStore; o
   initSize();
   const orders = useStore(store, (s) => s.orders);
   useStore(store, (s) => s.pictureTick);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useSwipe(onSwipe);
   return (
     <div
       data-testid="lease-contract-list"
-      onTouchStart={(e) => (start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
-      onTouchEnd={(e) => {
-        const from = start.current;
-        start.current = null;
-        if (!from) return;
-        const dx = e.changedTouches[0].clientX - from.x;
-        const dy = e.changedTouches[0].clientY - from.y;
-        if (Math.abs(dx) > dw(60) && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
-      }}
+      {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF5F5F5, paddingBottom: `calc(${dh(12)}px + env(safe-area-inset-bottom))` }}
     >
       {orders.length > 0 ? orders.map((o, i) => <LeaseContractCard key={`${String(o.id)}-${i}`} order={o} />) : <EmptySizedBox height={390} width={window.innerWidth} />}

@@ -10,7 +10,7 @@ import { CluesTabPane } from './CluesTabPane';
 import { AppBarBottom, AppBarItemBottom, yuanHeiFont } from './incentive-tab-bars';
 import { createIncentiveProgramStore, getCount, type IncentiveProgramStore } from './incentive-store';
 import { clueStatusNames, counterText, settlementStatusNames, type CounterValue } from './sale-records';
-import { swipedTab, useSwipe } from './use-swipe';
+import { swipedTab, useSwipe } from '#/ui/use-swipe';
 
 const picture = (name: string, style: React.CSSProperties) => (
   <img src={assetUrl(`assets/images/${name}.png`)} alt="" draggable={false} style={{ position: 'absolute', pointerEvents: 'none', ...style }} />

@@ -7,7 +7,7 @@ import { navigator } from '#/navigation/navigator';
 import { assetUrl } from '#/ui/assets';
 import { openLoading } from '#/ui/overlay';
 import { inviteUser } from './invite-user';
-import { swipedTab, useSwipe } from './use-swipe';
+import { swipedTab, useSwipe } from '#/ui/use-swipe';
 
 function blurFocused(): void {
   const el = document.activeElement;

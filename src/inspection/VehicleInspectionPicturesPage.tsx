@@ -10,6 +10,7 @@ import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord 
 import { appOrderSign } from '#/orders/sign-flow';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
+import { useSwipe } from '#/ui/use-swipe';
 import { InspectionHeader } from './InspectionHeader';
 import { createPicturesListStore, PicturesListLoader, picturesTabs, type PicturesListStore } from './pictures-list';
 
@@ -74,20 +75,12 @@ function Pane({ store, onSwipe }: { store: PicturesListStore; onSwipe: (step: 1 
   const orders = useStore(store, (s) => s.orderList);
   const loadState = useStore(store, (s) => s.loadState);
   useStore(store, (s) => s.pictureTick);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useSwipe(onSwipe);
   return (
     <div
       data-testid="pictures-list"
       data-state={loadState}
-      onTouchStart={(e) => (start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
-      onTouchEnd={(e) => {
-        const from = start.current;
-        start.current = null;
-        if (!from) return;
-        const dx = e.changedTouches[0].clientX - from.x;
-        const dy = e.changedTouches[0].clientY - from.y;
-        if (Math.abs(dx) > dw(60) && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
-      }}
+      {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       {loadState === 'loading' && orders.length === 0 ? (

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { onAppResume } from '#/core/app-events';
-import { dh, dsp, dw, initSize } from '#/core/design-units';
+import { dh, dsp, initSize } from '#/core/design-units';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
+import { useSwipe } from '#/ui/use-swipe';
 import { OrderListCard } from './OrderListCard';
 import { OrderListLoader, orderTabs } from './order-load';
 import { createOrderStore, type OrderStore } from './order-store';
@@ -23,7 +24,7 @@ function OrderTabPane({ store, onSwipe }: { store: OrderStore; onSwipe: (step: 1
   const loadState = useStore(store, (s) => s.loadState);
   const tab = useStore(store, (s) => s.tab);
   useStore(store, (s) => s.pictureTick);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useSwipe(onSwipe);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     list.current?.scrollTo({ top: 0 });
@@ -34,15 +35,7 @@ function OrderTabPane({ store, onSwipe }: { store: OrderStore; onSwipe: (step: 1
       data-testid="order-list"
       data-state={loadState}
       data-tab={tab}
-      onTouchStart={(e) => (start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
-      onTouchEnd={(e) => {
-        const from = start.current;
-        start.current = null;
-        if (!from) return;
-        const dx = e.changedTouches[0].clientX - from.x;
-        const dy = e.changedTouches[0].clientY - from.y;
-        if (Math.abs(dx) > dw(60) && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
-      }}
+      {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF5F5F5, paddingBottom: dh(12) }}
     >
       {orders.length > 0 ? orders.map((o, i) => <OrderListCard key={`${String(o.id)}-${i}`} order={o} />) : <EmptySizedBox height={390} width={window.innerWidth} />}
