@@ -15,17 +15,20 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// One stand-in server per worker (its state is per test), on port + the worker's parallel index.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 3));
+const workerPort = port + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${workerPort}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -44,11 +47,11 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
+  webServer: Array.from({ length: workers }, (_, i) => ({
     command: 'node devserver/server.ts',
-    url: `http://127.0.0.1:${port}/__test/health`,
-    env: { PORT: String(port), STATIC_DIR: process.env.E2E_DIST ?? 'dist', TEST_CONTROLS: '1' },
+    url: `http://127.0.0.1:${port + i}/__test/health`,
+    env: { PORT: String(port + i), STATIC_DIR: process.env.E2E_DIST ?? 'dist', TEST_CONTROLS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
-  },
+  })),
 });
