@@ -8,7 +8,7 @@ import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { selectShowDatePicker } from '#/picker';
 import { assetUrl } from '#/ui/assets';
-import { MallHeader } from './MallHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { createOrderFormStore, OrderFormController } from './order-form-load';
 import { dateText, pickerStartOf, urlKeyOf, type PictureKey, type TextKey } from './order-form';
 
@@ -246,7 +246,7 @@ export function MallOrderPage() {
 
   return (
     <div data-testid="mall-order-page" onPointerDown={blurOutside} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
-      <MallHeader title="下单" onBack={() => navigator.remove(pageId)} />
+      <PageHeader title="下单" tone="light" titleTop={0} onBack={() => navigator.remove(pageId)} />
       {phase === 'ready' && (
         <div data-testid="order-form" style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', marginTop: `calc(env(safe-area-inset-top) + ${dh(101)}px)`, padding: `0 ${dw(12)}px` }}>
           <Summary ctl={ctl} />
