@@ -48,7 +48,8 @@ function TextRow({ ctl, label, field, hint, required }: { ctl: Ctl; label: strin
         placeholder={hint}
         onChange={(e) => ctl.setText(field, e.target.value)}
         className="mall-order-input"
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: 0, margin: 0, background: 'transparent', textAlign: 'right', fontSize: dsp(14), color: AppColor.color333333 }}
+        // One line: a text longer than the field ends in "…" until the field is focused, then scrolls.
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: 0, margin: 0, background: 'transparent', textAlign: 'right', textOverflow: 'ellipsis', fontSize: dsp(14), color: AppColor.color333333 }}
       />
     </Row>
   );

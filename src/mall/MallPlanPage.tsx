@@ -203,7 +203,7 @@ export function MallPlanPage() {
       <PageHeader title="方案" tone="light" titleTop={0} onBack={back} right={phase === 'invalid' ? undefined : shareButton} />
       {phase !== 'invalid' && (
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', marginTop: `calc(env(safe-area-inset-top) + ${dh(54)}px)`, padding: `0 ${dw(12)}px ${dh(16)}px` }}>
-          <img data-testid="plan-picture" src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: dh(164), objectFit: 'cover', borderTopLeftRadius: dw(10), borderTopRightRadius: dw(10), background: AppColor.colorEFF1F2 }} />
+          <img data-testid="plan-picture" src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: dh(164), objectFit: 'contain', borderTopLeftRadius: dw(10), borderTopRightRadius: dw(10), background: AppColor.colorEFF1F2 }} />
           <div style={{ background: AppColor.white, borderBottomLeftRadius: dw(10), borderBottomRightRadius: dw(10), padding: `0 ${dw(14)}px` }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: dw(10), height: dh(50) }}>
               <span data-testid="plan-series" style={{ fontSize: dsp(17), fontWeight: 600, color: AppColor.color333333, ...oneLine }}>
