@@ -97,6 +97,7 @@ test('small controls take a finger over at least 44 x 44 px and keep their look'
   const mode = page.getByRole('button', { name: '控车模式' });
   await expect(mode.first()).toBeVisible();
   await measure('control mode icon', page.locator('[data-testid=car-card]:visible').first().getByRole('button', { name: '控车模式' }));
+  await page.screenshot({ path: test.info().outputPath('home.png') });
 
   await page.getByRole('tab', { name: '商城' }).click();
   await measure('mall sort 价格', page.getByRole('button', { name: '价格' }).first());
