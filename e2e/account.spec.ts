@@ -317,7 +317,7 @@ test('messages: a detail with links written without a scheme and e-mail addresse
   await cards.nth(1).click();
   await expect(links).toHaveText(['www.example.com/app/release-notes']);
   await links.first().click();
-  await expect.poll(launched).toEqual(['http://www.example.com/rules', 'https://www.example.com/app/release-notes']);
+  await expect.poll(launched).toEqual(['http://www.example.com/rules', 'http://www.example.com/app/release-notes']);
   await page.keyboard.press('Escape');
   expect(await requests(request, '/appMessage/messageRead')).toHaveLength(2);
 

@@ -162,7 +162,7 @@ test('an online record opens its web preview titled "查看合同"; a record wit
   await expect(pageShown(page, 'WebViewScreenPage')).toBeVisible();
   await expect(page.getByTestId('page-title').last()).toHaveText('查看合同');
   await expect(page.frameLocator('iframe[data-testid=web-view-frame]').locator('body')).toContainText('FLOW-8101');
-  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByTestId('page-back').last().click();
   await expect(pageShown(page, 'SignContractPage')).toBeVisible();
 
   await contractCard(page, 8104).getByRole('button', { name: '查看' }).click();

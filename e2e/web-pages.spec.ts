@@ -53,9 +53,9 @@ test('the title bar arrow steps back the same way', async ({ page }) => {
   await page.goto(harness({ open: 'protocol' }));
   await frame(page).locator('#privacy-link').click();
   await expect(title(page)).toHaveText('启岚平台隐私政策');
-  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByTestId('page-back').last().click();
   await expect(title(page)).toHaveText('启岚平台用户使用协议');
-  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByTestId('page-back').last().click();
   await expect(pages(page)).toHaveCount(1);
 });
 

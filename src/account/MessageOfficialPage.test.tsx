@@ -36,7 +36,7 @@ describe('message detail', () => {
     expect(screen.getByTestId('detail-title')).toHaveTextContent(/^-$/);
     expect(screen.getByTestId('detail-time')).toHaveTextContent('2026-12-01 09:00:00');
     expect(screen.getAllByRole('link').map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
-      ['www.a.cn', 'https://www.a.cn'],
+      ['www.a.cn', 'http://www.a.cn'],
       ['b@c.cn', 'mailto:b@c.cn'],
     ]);
   });

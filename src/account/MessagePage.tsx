@@ -9,7 +9,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
-import { headerTop } from '#/ui/ShadedPageHeader';
+import { headerTop } from '#/ui/PageHeader';
 import { useStillShown } from '#/ui/use-still-shown';
 import { MessageHeader } from './message-header';
 import { changeTab, openMessage, requestMessageRecord } from './message-load';

@@ -7,7 +7,7 @@ import { openPage, type RouteName } from '#/navigation/pages';
 import { PublicProviders } from '#/storage/public-providers';
 import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
-import { headerTop } from '#/ui/ShadedPageHeader';
+import { headerTop } from '#/ui/PageHeader';
 import { useStillShown } from '#/ui/use-still-shown';
 import { initMessageBadge, logout } from './account-actions';
 

@@ -4,7 +4,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
-import { ShadedPageHeader } from '#/ui/ShadedPageHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { deregisterAccount } from './account-actions';
 
 /** System settings: the one entry is the deregistration of the account. */
@@ -39,7 +39,7 @@ export function SettingsPage() {
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF4F9FE, position: 'relative' }}>
       <div style={{ position: 'relative', minHeight: dh(812) }}>
-        <ShadedPageHeader title="系统设置" />
+        <PageHeader title="系统设置" />
         <div style={{ position: 'relative', paddingTop: `calc(env(safe-area-inset-top) + ${dh(101)}px)` }}>
           <button
             type="button"

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
-import { ShadedPageHeader } from '#/ui/ShadedPageHeader';
+import { PageHeader } from '#/ui/PageHeader';
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -20,7 +20,7 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF4F9FE }}
     >
       <div style={{ position: 'relative', minHeight: dh(812) }}>
-        <ShadedPageHeader title={title} />
+        <PageHeader title={title} />
         <div style={{ position: 'relative', paddingTop: `calc(env(safe-area-inset-top) + ${dh(104)}px)`, paddingBottom: dh(24) }}>
           <div style={{ margin: `0 ${dw(14)}px`, padding: `${dh(8)}px ${dw(18)}px ${dh(28)}px`, background: AppColor.white, borderRadius: dw(12), boxShadow: '0 6px 20px rgba(31, 136, 228, 0.08)' }}>{children}</div>
         </div>

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { dw } from '#/core/design-units';
 import { navigator } from '#/navigation/navigator';
 import { assetUrl } from '#/ui/assets';
-import { headerTop, ShadedPageHeader } from '#/ui/ShadedPageHeader';
+import { headerTop, PageHeader } from '#/ui/PageHeader';
 
 /** The header of the message pages: the picture at the top right goes back as the arrow does. */
 export function MessageHeader({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <ShadedPageHeader
+    <PageHeader
       title={title}
       picture={
         <button type="button" aria-label="返回上一页" onClick={() => navigator.back()} style={{ position: 'absolute', top: headerTop(0), right: 0, width: dw(137), height: dw(137), display: 'flex' }}>
@@ -16,6 +16,6 @@ export function MessageHeader({ title, children }: { title: string; children?: R
       }
     >
       {children}
-    </ShadedPageHeader>
+    </PageHeader>
   );
 }

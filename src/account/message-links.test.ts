@@ -8,8 +8,8 @@ describe('links of a message text', () => {
     ['no address at all', '冬季路面湿滑，请减速慢行。', []],
     ['a full address', '详情请见 https://www.example.com/notice/upgrade', [['https://www.example.com/notice/upgrade', 'www.example.com/notice/upgrade', 'https://www.example.com/notice/upgrade']]],
     ['the scheme in capitals', '见 HTTP://Example.com/a', [['HTTP://Example.com/a', 'Example.com/a', 'HTTP://Example.com/a']]],
-    // Written without a scheme: opened over the secure scheme.
-    ['www without a scheme', '更新说明：www.example.com/app/release-notes', [['www.example.com/app/release-notes', 'www.example.com/app/release-notes', 'https://www.example.com/app/release-notes']]],
+    // Written without a scheme: opened with the plain web scheme.
+    ['www without a scheme', '更新说明：www.example.com/app/release-notes', [['www.example.com/app/release-notes', 'www.example.com/app/release-notes', 'http://www.example.com/app/release-notes']]],
     ['a full stop after the address', '账单：https://www.example.com/bill?id=5004. 如有疑问', [['https://www.example.com/bill?id=5004', 'www.example.com/bill?id=5004', 'https://www.example.com/bill?id=5004']]],
     ['an ideographic full stop after the address', '见 http://www.example.com/rules。', [['http://www.example.com/rules', 'www.example.com/rules', 'http://www.example.com/rules']]],
     ['a bare domain is no link', '访问 example.com 了解', []],

@@ -11,7 +11,7 @@ function webLink(start: number, raw: string): TextLink | null {
   const address = /[.。]$/.test(raw) ? raw.slice(0, -1) : raw;
   const shown = address.replace(schemePattern, '');
   if (shown === '' || /^www\.$/i.test(shown)) return null;
-  return { start, end: start + address.length, text: shown, href: schemePattern.test(address) ? address : 'https://' + address };
+  return { start, end: start + address.length, text: shown, href: schemePattern.test(address) ? address : 'http://' + address };
 }
 
 /** Web addresses first, then e-mail addresses in the plain text between them. */

@@ -1,15 +1,21 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { navigator } from '#/navigation/navigator';
+import { parseJson } from '#/api/lossless-json';
 import { openPage, type PageArgs, type RouteName } from '#/navigation/pages';
 
-// Test-only: ?route=/incentive_program pushes that page (opened without arguments) over a base page,
-// for pages whose opener is not in this build; the store's token is the one a login left.
+// Test-only: ?route=/incentive_program pushes that page over a base page (with the JSON of
+// &args=, else without arguments), for pages whose opener is not in this build; the store's
+// token is the one a login left.
+function harnessArgs(): never {
+  const text = new URLSearchParams(location.search).get('args');
+  return (text === null ? undefined : parseJson(text)) as never;
+}
 function PageHarnessHome() {
   const route = new URLSearchParams(location.search).get('route') ?? '';
   return (
     <div data-testid="harness-home" style={{ padding: 16 }}>
-      <button type="button" onClick={() => void openPage(route as RouteName, undefined as never)} style={{ padding: 12, background: '#1F88E4', color: '#FFFFFF', borderRadius: 8 }}>
+      <button type="button" onClick={() => void openPage(route as RouteName, harnessArgs())} style={{ padding: 12, background: '#1F88E4', color: '#FFFFFF', borderRadius: 8 }}>
         打开 {route}
       </button>
     </div>
@@ -19,6 +25,6 @@ function PageHarnessHome() {
 export function mountPageHarness(root: HTMLElement): void {
   const route = new URLSearchParams(location.search).get('route') as RouteName | null;
   navigator.replaceAll(PageHarnessHome);
-  if (route) void openPage(route as keyof PageArgs, undefined as never);
+  if (route) void openPage(route as keyof PageArgs, harnessArgs());
   createRoot(root).render(<MyApp />);
 }

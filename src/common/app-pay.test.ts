@@ -53,8 +53,8 @@ describe('Alipay decision', () => {
     expect(calls('launcher')).toEqual([]);
   });
 
-  it('a scheme outside the app\'s own never reaches an app', async () => {
-    await new AppPay().aliPay('intent://scan/#Intent;scheme=alipays;end');
+  it('an intent address that names a component never reaches an app', async () => {
+    await new AppPay().aliPay('intent://scan/#Intent;scheme=alipays;component=com.example/.Pay;end');
     expect(toasts).toEqual(['请先下载安装支付宝~']);
   });
 });

@@ -6,7 +6,7 @@ import { navigator, usePageId } from '#/navigation/navigator';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { useSwipe } from '#/ui/use-swipe';
-import { ContractHeader } from './ContractHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { LeaseContractCard } from './LeaseContractCard';
 import { createLeaseContractStore, LeaseContractLoader, leaseContractTabs, type LeaseContractStore } from './lease-contract-load';
 
@@ -48,7 +48,7 @@ export function LeaseContractPage() {
   const swipe = (step: 1 | -1) => select(store.getState().tab + step);
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColor.colorF5F5F5 }}>
-      <ContractHeader title="租赁合同" onBack={() => navigator.remove(pageId)} style={{ background: AppColor.white }} />
+      <PageHeader layout="bar" background={AppColor.white} barHeight={48} titleStyle={{ color: AppColor.color1E2B40 }} title="租赁合同" onBack={() => navigator.remove(pageId)} />
       <StatusTabBar store={store} onSelect={select} />
       <LeaseContractTabPane store={store} onSwipe={swipe} />
     </div>

@@ -9,7 +9,7 @@ import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { openToast } from '#/ui/overlay';
 import { useStillShown } from '#/ui/use-still-shown';
-import { ContractHeader } from './ContractHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { canViewContract, contractStatusColor, type ContractRecord } from './contract-record';
 import { loadContractRecords, viewContract } from './sign-contract-actions';
 import { createSignContractStore, type SignContractStore } from './sign-contract-store';
@@ -47,7 +47,7 @@ export function SignContractPage() {
         background: `linear-gradient(180deg, ${AppColor.color7CC5FF} 0px, ${AppColor.colorF4F9FE} ${dh(240)}px, ${AppColor.colorF4F9FE} 100%)`,
       }}
     >
-      <ContractHeader title="合同列表" onBack={() => navigator.remove(pageId)} />
+      <PageHeader layout="bar" tone="none" barHeight={48} titleStyle={{ color: AppColor.color1E2B40 }} title="合同列表" onBack={() => navigator.remove(pageId)} />
       <div data-testid="contract-list" data-state={load} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dh(4)}px 0 calc(${dh(20)}px + env(safe-area-inset-bottom))` }}>
         {records.length > 0 ? (
           records.map((record, i) => <ContractCard key={i} record={record} store={useStore} stillShown={stillShown} />)

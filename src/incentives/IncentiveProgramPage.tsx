@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
-import { navigator } from '#/navigation/navigator';
 import { assetUrl } from '#/ui/assets';
+import { PageHeader } from '#/ui/PageHeader';
 import { useStillShown } from '#/ui/use-still-shown';
 import { ChannelTabPane } from './ChannelTabPane';
 import { CluesTabPane } from './CluesTabPane';
@@ -19,15 +19,19 @@ const picture = (name: string, style: React.CSSProperties) => (
 function Header({ store }: { store: IncentiveProgramStore }) {
   const invitees = useStore(store, (s) => s.counters.invitees);
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, right: 0, height: dh(211) }}>
-      {picture('incentive_program_top', { right: 0, top: 0, width: dw(203), height: dh(165) })}
-      {picture('incentive_program_background', { right: dw(4), top: dh(52), width: dw(212), height: dh(147) })}
-      <div style={{ position: 'relative', height: dh(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: dw(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={assetUrl('assets/images/incentive_program_left.png')} alt="" style={{ width: dw(14), height: dw(14), pointerEvents: 'none' }} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: dsp(17), fontWeight: 600, color: AppColor.white }}>激励计划</h1>
-      </div>
+    <PageHeader
+      title="激励计划"
+      tone="brand"
+      background="transparent"
+      titleTop={0}
+      height={211}
+      picture={
+        <>
+          {picture('incentive_program_top', { right: 0, top: 0, width: dw(203), height: dh(165) })}
+          {picture('incentive_program_background', { right: dw(4), top: dh(52), width: dw(212), height: dh(147) })}
+        </>
+      }
+    >
       <div style={{ position: 'absolute', left: dw(14), top: dh(84), width: dw(172), height: dh(80) }}>
         {picture('incentive_program_invitation', { inset: 0, width: '100%', height: '100%' })}
         <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingLeft: dw(16), color: AppColor.white }}>
@@ -37,7 +41,7 @@ function Header({ store }: { store: IncentiveProgramStore }) {
           </span>
         </div>
       </div>
-    </div>
+    </PageHeader>
   );
 }
 

@@ -3,9 +3,9 @@ import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { ScanCodeImage } from '#/mall/ScanCodeImage';
 import { useInviteQrCode } from '#/mall/scan-code';
-import { navigator } from '#/navigation/navigator';
 import { assetUrl } from '#/ui/assets';
 import { openLoading } from '#/ui/overlay';
+import { PageHeader } from '#/ui/PageHeader';
 import { inviteUser } from './invite-user';
 import { swipedTab, useSwipe } from '#/ui/use-swipe';
 
@@ -113,12 +113,7 @@ export function InvitedUsersPage() {
       style={{ position: 'relative', flex: 1, overflow: 'hidden', background: AppColor.colorF4F9FE }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0, height: dh(812), background: `linear-gradient(${AppColor.color7CC5FF}, ${AppColor.colorF4F9FE})` }} />
-      <div style={{ position: 'relative', height: dh(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: dw(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={assetUrl('assets/images/mall_plan_left.png')} alt="" style={{ width: dw(14), height: dw(14), pointerEvents: 'none' }} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: dsp(17), fontWeight: 600, color: AppColor.color333333 }}>邀请用户</h1>
-      </div>
+      <PageHeader title="邀请用户" tone="none" titleTop={0} height={44} />
       <img src={assetUrl('assets/images/invited_users_background.png')} alt="" style={{ position: 'absolute', left: dw(14), top: dh(76), width: dw(168), height: dh(120), pointerEvents: 'none' }} />
       <img src={assetUrl('assets/images/invited_users_car.png')} alt="" style={{ position: 'absolute', right: dw(18), top: dh(140), width: dw(144), height: dh(64), pointerEvents: 'none' }} />
       <div style={{ position: 'absolute', left: dw(14), right: dw(14), top: dh(222), height: dh(400), background: AppColor.white, borderRadius: dw(12), display: 'flex', flexDirection: 'column', overflow: 'hidden', boxShadow: '0 4px 16px rgba(31, 136, 228, 0.10)' }}>

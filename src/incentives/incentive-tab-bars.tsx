@@ -43,7 +43,12 @@ export function AppBarBottom({ index, onSelect }: { index: number; onSelect: (in
 /** A row of status chips in a strip as wide as the window that scrolls sideways. */
 export function AppBarItemBottom({ index, tabItems, onSelect, label }: { index: number; tabItems: readonly string[]; onSelect: (index: number) => void; label: string }) {
   return (
-    <div role="tablist" aria-label={label} className="incentive-chip-strip" style={{ flex: 'none', height: dh(37), display: 'flex', alignItems: 'center', overflowX: 'auto', padding: `0 ${dw(14)}px`, gap: dw(8), scrollbarWidth: 'none' }}>
+    // The strip clips what stands out of it, so it is 44 px high for the chips' hit areas and gives the extra back in its margins.
+    <div
+      role="tablist"
+      aria-label={label}
+      className="incentive-chip-strip"
+      style={{ flex: 'none', height: `max(${dh(37)}px, 44px)`, margin: `calc((${dh(37)}px - max(${dh(37)}px, 44px)) / 2) 0`, display: 'flex', alignItems: 'center', overflowX: 'auto', padding: `0 ${dw(14)}px`, gap: dw(8), scrollbarWidth: 'none' }}>
       {tabItems.map((item, i) => {
         const lit = i === index;
         return (
@@ -52,6 +57,7 @@ export function AppBarItemBottom({ index, tabItems, onSelect, label }: { index: 
             type="button"
             role="tab"
             aria-selected={lit}
+            className="app-hit-area"
             onClick={() => onSelect(i)}
             style={{
               flex: 'none',

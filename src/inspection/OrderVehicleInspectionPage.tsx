@@ -9,7 +9,7 @@ import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
 import { assetUrl } from '#/ui/assets';
-import { InspectionHeader } from './InspectionHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { openToast } from '#/ui/overlay';
 import {
   addInspectionPics,
@@ -248,7 +248,7 @@ function InspectionForm({ store }: { store: InspectionFormStore }) {
 
   return (
     <div onPointerDown={(e) => blurOutsideFields(e.target)} style={{ position: 'relative', flex: 1, background: AppColor.colorF4F9FE, overflow: 'hidden' }}>
-      <InspectionHeader title="验车信息" height={153} />
+      <PageHeader title="验车信息" tone="light" />
       <div ref={body} data-testid="inspection-form-body" style={{ position: 'absolute', left: 0, right: 0, top: dh(101), bottom: 0, overflowY: 'auto', padding: `0 ${dw(12)}px` }}>
         <Card label="车辆信息">
           <Row label="车辆号">{getMapValue(info, 'carNum')}</Row>

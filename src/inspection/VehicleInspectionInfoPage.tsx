@@ -9,7 +9,7 @@ import { useArgs } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
 import { assetUrl } from '#/ui/assets';
 import { rememberHeroOrigin } from '#/ui/gallery/hero';
-import { InspectionHeader } from './InspectionHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { createInspectionInfoStore, getDeliveryInfo, readInfoArguments, type ConfirmPhoto, type InspectionInfoStore } from './inspection-info';
 import { gridCodes, type DamageRecord } from './inspection-record';
 
@@ -119,7 +119,7 @@ function Summary({ store }: { store: InspectionInfoStore }) {
   const info = useStore(store, (s) => s.deliveryInfo);
   const text = { color: white, fontSize: dsp(13), lineHeight: 1.5 };
   return (
-    <div data-testid="inspection-summary" style={{ position: 'relative', padding: `${dh(6)}px ${dw(20)}px 0` }}>
+    <div data-testid="inspection-summary" style={{ position: 'relative', flex: 'none', padding: `${dh(6)}px ${dw(20)}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
         <div>
           <div style={{ ...text, opacity: 0.9 }}>车损总金额</div>
@@ -127,7 +127,7 @@ function Summary({ store }: { store: InspectionInfoStore }) {
             {getMapValue(info, 'amountTotal')}
           </div>
         </div>
-        <span style={{ marginTop: dh(4), padding: `${dh(3)}px ${dw(10)}px`, borderRadius: dw(12), background: AppColor.colorFFCE8F, color: AppColor.color845500, fontSize: dsp(12), whiteSpace: 'nowrap' }}>
+        <span style={{ marginTop: dh(4), padding: `${dh(3)}px ${dw(10)}px`, borderRadius: dw(12), background: AppColor.colorFFCE8F, color: white, fontSize: dsp(12), whiteSpace: 'nowrap' }}>
           车损状态：{getMapValue(info, 'damageStatusName')}
         </span>
       </div>
@@ -151,7 +151,7 @@ function Panel({ store }: { store: InspectionInfoStore }) {
   const rentConfirm = useStore(store, (s) => s.rentConfirmUrls);
   const returnConfirm = useStore(store, (s) => s.returnConfirmUrls);
   return (
-    <div data-testid="inspection-panel" style={{ margin: `${dh(14)}px ${dw(15)}px 0`, height: dh(570), overflowY: 'auto', background: white, borderRadius: dw(10), padding: `${dh(2)}px ${dw(15)}px ${dh(16)}px`, boxSizing: 'border-box' }}>
+    <div data-testid="inspection-panel" style={{ position: 'relative', flex: '0 1 auto', minHeight: 0, margin: `${dh(14)}px ${dw(15)}px 0`, height: dh(570), overflowY: 'auto', overscrollBehavior: 'contain', background: white, borderRadius: dw(10), padding: `${dh(2)}px ${dw(15)}px ${dh(16)}px`, boxSizing: 'border-box' }}>
       {loading && (
         <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', padding: `${dh(12)}px 0 0` }}>
           <SpinLoading color="primary" style={{ '--size': `${dw(24)}px` }} />
@@ -186,12 +186,16 @@ export function VehicleInspectionInfoPage() {
     // Read once, when the page starts.
   }, []);
   return (
-    <div onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()} style={{ position: 'relative', flex: 1, background: AppColor.colorF4F9FE, overflowY: 'auto' }}>
-      <InspectionHeader title="验车信息" height={300} variant="brand" />
-      <div style={{ position: 'relative', paddingTop: `calc(env(safe-area-inset-top) + ${dh(54)}px)`, paddingBottom: dh(20) }}>
-        <Summary store={store} />
-        <Panel store={store} />
-      </div>
+    // The header and the summary stay put; only the panel scrolls.
+    <div
+      onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', background: AppColor.colorF4F9FE }}
+    >
+      <PageHeader title="验车信息" tone="brand" height={300} />
+      <div style={{ flex: 'none', height: `calc(env(safe-area-inset-top) + ${dh(54)}px)` }} />
+      <Summary store={store} />
+      <Panel store={store} />
+      <div style={{ flex: 'none', height: `calc(env(safe-area-inset-bottom) + ${dh(20)}px)` }} />
     </div>
   );
 }

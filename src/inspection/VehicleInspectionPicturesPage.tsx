@@ -5,13 +5,13 @@ import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw, getDesignSize } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { openPage } from '#/navigation/pages';
-import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderPicture, OrderSeriesLine, OrderStoreLine } from '#/orders/OrderCard';
+import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderPicture, OrderSeriesLine, OrderStoreLine, type OrderCardLook } from '#/orders/OrderCard';
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { useSwipe } from '#/ui/use-swipe';
-import { InspectionHeader } from './InspectionHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { createPicturesListStore, PicturesListLoader, picturesTabs, type PicturesListStore } from './pictures-list';
 
 const picturesTabLabels = picturesTabs.map((t) => t.label);
@@ -34,6 +34,19 @@ function ThreeLabels({ labels }: { labels: string[] }) {
   );
 }
 
+// This list's card: grey number, dark blue series, the plate on pale blue, the price in red.
+const picturesLook: OrderCardLook = {
+  numColor: AppColor.color999999,
+  seriesColor: AppColor.color091432,
+  seriesWeight: 500,
+  plateColor: AppColor.color3768F2,
+  plateBackground: AppColor.color3768F201,
+  feeColor: AppColor.colorEA1414,
+  perColor: AppColor.colorEA1414,
+  storeColor: AppColor.color666666,
+  pictureFit: 'fill',
+};
+
 function PicturesCard({ order }: { order: OrderRecord }) {
   const signing = useRef(false);
   const sign = () => {
@@ -46,17 +59,17 @@ function PicturesCard({ order }: { order: OrderRecord }) {
   };
   return (
     <OrderCardFrame order={order}>
-      <OrderCardHead order={order} />
+      <OrderCardHead order={order} look={picturesLook} />
       <div style={{ display: 'flex', gap: dw(10), paddingTop: dh(12) }}>
         {/* A box of a 3.865th of the window's width, 82 high. */}
-        <OrderPicture order={order} width={getDesignSize().width / 3.865} height={82} />
+        <OrderPicture order={order} width={getDesignSize().width / 3.865} height={82} fit={picturesLook.pictureFit} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: dh(8) }}>
-          <OrderSeriesLine order={order} />
+          <OrderSeriesLine order={order} look={picturesLook} />
           <ThreeLabels labels={[leaseModelLabel(order.type), getPeriodsName(order.periodsCount), cycleLabel(order.cycleType)]} />
-          <OrderFee order={order} />
+          <OrderFee order={order} look={picturesLook} />
         </div>
       </div>
-      <OrderStoreLine order={order} />
+      <OrderStoreLine order={order} look={picturesLook} />
       <OrderButtonRow>
         <button
           type="button"
@@ -65,7 +78,7 @@ function PicturesCard({ order }: { order: OrderRecord }) {
         >
           查看验车信息
         </button>
-        {flagSet(order, 'isNeedSign') && <OrderCardButton label="签约" filled onClick={sign} />}
+        {flagSet(order, 'isNeedSign') && <OrderCardButton label="签约" filled onClick={sign} size={{ width: 97, height: 32 }} />}
       </OrderButtonRow>
     </OrderCardFrame>
   );
@@ -114,7 +127,7 @@ export function VehicleInspectionPicturesPage() {
   const swipe = (step: 1 | -1) => select(store.getState().tab + step);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
-      <InspectionHeader title="验车图片" height={153} />
+      <PageHeader title="验车图片" tone="light" />
       <div style={{ position: 'relative', flex: 'none', height: `calc(env(safe-area-inset-top) + ${dh(54)}px)` }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabBar store={store} onSelect={select} />

@@ -8,7 +8,7 @@ import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { selectShowDatePicker } from '#/picker';
 import { assetUrl } from '#/ui/assets';
-import { MallHeader } from './MallHeader';
+import { PageHeader } from '#/ui/PageHeader';
 import { createOrderFormStore, OrderFormController } from './order-form-load';
 import { dateText, pickerStartOf, urlKeyOf, type PictureKey, type TextKey } from './order-form';
 
@@ -48,7 +48,8 @@ function TextRow({ ctl, label, field, hint, required }: { ctl: Ctl; label: strin
         placeholder={hint}
         onChange={(e) => ctl.setText(field, e.target.value)}
         className="mall-order-input"
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: 0, margin: 0, background: 'transparent', textAlign: 'right', fontSize: dsp(14), color: AppColor.color333333 }}
+        // One line: a text longer than the field ends in "…" until the field is focused, then scrolls.
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: 0, margin: 0, background: 'transparent', textAlign: 'right', textOverflow: 'ellipsis', fontSize: dsp(14), color: AppColor.color333333 }}
       />
     </Row>
   );
@@ -246,7 +247,7 @@ export function MallOrderPage() {
 
   return (
     <div data-testid="mall-order-page" onPointerDown={blurOutside} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
-      <MallHeader title="下单" onBack={() => navigator.remove(pageId)} />
+      <PageHeader title="下单" tone="light" titleTop={0} onBack={() => navigator.remove(pageId)} />
       {phase === 'ready' && (
         <div data-testid="order-form" style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', marginTop: `calc(env(safe-area-inset-top) + ${dh(101)}px)`, padding: `0 ${dw(12)}px` }}>
           <Summary ctl={ctl} />

@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
-import type { JsonMap } from '#/api/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { getMapValue, stringIsEmpty } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
@@ -11,8 +10,8 @@ import { openPage } from '#/navigation/pages';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { useStillShown } from '#/ui/use-still-shown';
-import { MallHeader } from './MallHeader';
-import { getShowStr, type LeasePlan } from './mall-record';
+import { PageHeader } from '#/ui/PageHeader';
+import { getShowStr, tierText, type LeasePlan } from './mall-record';
 import { getSchemeList, takePlanArguments, toggleExpanded } from './plan-load';
 import { createPlanStore, type PlanStore } from './plan-store';
 import { useInviteQrCode } from './scan-code';
@@ -101,14 +100,11 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
             {configs !== null && (
               <>
                 <Label text="佣金" />
-                {configs.map((tier, i) => {
-                  const t = (tier ?? {}) as JsonMap;
-                  return (
-                    <span key={i} data-testid="plan-tier" style={{ ...bodyText(), color: AppColor.color333333 }}>
-                      {`${String(t.carStartNum)}~${String(t.carEndNum)}辆，${String(t.commission)}元`}
-                    </span>
-                  );
-                })}
+                {configs.map((tier, i) => (
+                  <span key={i} data-testid="plan-tier" style={{ ...bodyText(), color: AppColor.color333333 }}>
+                    {tierText(tier)}
+                  </span>
+                ))}
               </>
             )}
             {hasDetails && (
@@ -204,10 +200,10 @@ export function MallPlanPage() {
   const picture = stringIsEmpty(pictureUrl) ? assetUrl('assets/images/pic_loading.png') : String(pictureUrl);
   return (
     <div data-testid="mall-plan-page" style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
-      <MallHeader title="方案" onBack={back} right={phase === 'invalid' ? undefined : shareButton} />
+      <PageHeader title="方案" tone="light" titleTop={0} onBack={back} right={phase === 'invalid' ? undefined : shareButton} />
       {phase !== 'invalid' && (
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', marginTop: `calc(env(safe-area-inset-top) + ${dh(54)}px)`, padding: `0 ${dw(12)}px ${dh(16)}px` }}>
-          <img data-testid="plan-picture" src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: dh(164), objectFit: 'cover', borderTopLeftRadius: dw(10), borderTopRightRadius: dw(10), background: AppColor.colorEFF1F2 }} />
+          <img data-testid="plan-picture" src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: dh(164), objectFit: 'contain', borderTopLeftRadius: dw(10), borderTopRightRadius: dw(10), background: AppColor.colorEFF1F2 }} />
           <div style={{ background: AppColor.white, borderBottomLeftRadius: dw(10), borderBottomRightRadius: dw(10), padding: `0 ${dw(14)}px` }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: dw(10), height: dh(50) }}>
               <span data-testid="plan-series" style={{ fontSize: dsp(17), fontWeight: 600, color: AppColor.color333333, ...oneLine }}>

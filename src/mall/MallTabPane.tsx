@@ -19,6 +19,7 @@ function SortButton({ label, on, onTap }: { label: string; on: boolean; onTap: (
     <button
       type="button"
       aria-pressed={on}
+      className="app-hit-area"
       onClick={onTap}
       style={{
         display: 'flex',
@@ -51,7 +52,7 @@ function CardPicture({ item }: { item: RentalItem }) {
       }}
       alt=""
       draggable={false}
-      style={{ flex: 'none', width: window.innerWidth / 3.2, height: dh(91), borderRadius: dw(6), objectFit: 'cover', background: AppColor.colorEFF1F2 }}
+      style={{ flex: 'none', width: window.innerWidth / 3.2, height: dh(91), borderRadius: dw(6), objectFit: 'contain', background: AppColor.colorEFF1F2 }}
     />
   );
 }
@@ -100,7 +101,7 @@ function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; ty
       </button>
       <div style={{ height: 1, background: AppColor.colorEEEEEE, margin: `0 ${dw(12)}px` }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: dh(42), padding: `0 ${dw(12)}px` }}>
-        <span data-testid="mall-card-rent" style={{ display: 'flex', alignItems: 'baseline', color: AppColor.colorF25151 }}>
+        <span data-testid="mall-card-rent" style={{ display: 'flex', alignItems: 'baseline', color: AppColor.colorF25151, whiteSpace: 'pre' }}>
           <span style={{ fontSize: dsp(12) }}>¥ </span>
           <span style={{ fontSize: dsp(18), fontWeight: 600 }}>{getMapValue(item, 'min')}</span>
           <span style={{ fontSize: dsp(12) }}> /期/月</span>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, parseJson } from '#/api/lossless-json';
-import { decodePlans, decodeRentalList, getEnduranceValue, getShowStr, leaseModelName, requestTypeOf, sortValue } from './mall-record';
+import { decodePlans, decodeRentalList, getEnduranceValue, getShowStr, leaseModelName, tierText, requestTypeOf, sortValue } from './mall-record';
 
 describe('getEnduranceValue', () => {
   it.each([
@@ -79,5 +79,17 @@ describe('decoders', () => {
     expect(decodePlans(null)).toBeNull();
     expect(decodePlans([{ feeId: 1 }])).toEqual([{ feeId: 1 }]);
     expect(() => decodePlans(['x'])).toThrow(TypeError);
+  });
+});
+
+describe('tierText', () => {
+  it.each<[unknown, string]>([
+    [{ carStartNum: 1, carEndNum: 5, commission: 800 }, '1~5辆，800元'],
+    [{ carStartNum: '6', carEndNum: '10', commission: new JsonReal('1000.50') }, '6~10辆，1000.5元'],
+    [{ carStartNum: 0, carEndNum: null, commission: '' }, '0~-辆，-元'],
+    [{}, '-~-辆，-元'],
+    [null, '-~-辆，-元'],
+  ])('%j → %j', (tier, shown) => {
+    expect(tierText(tier as never)).toBe(shown);
   });
 });

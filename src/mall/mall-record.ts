@@ -78,3 +78,10 @@ export function getShowStr(plan: JsonMap): string {
 export function getEnduranceValue(text: string): string {
   return text.split('km').join('');
 }
+
+/** One commission tier as a line; a value the server left out shows "-". */
+export function tierText(tier: JsonValue | undefined): string {
+  const t = isJsonMap(tier) ? tier : {};
+  const shown = (key: string) => (t[key] === null || t[key] === undefined || String(t[key]) === '' ? '-' : String(t[key]));
+  return `${shown('carStartNum')}~${shown('carEndNum')}辆，${shown('commission')}元`;
+}

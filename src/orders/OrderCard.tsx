@@ -6,26 +6,43 @@ import { displayText, feeParts, getCarNum, getCarSeries, getStatusColor, getStat
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
-/** The vehicle picture: the loading picture until "vehicleMainPicUrl" is there, then that address filling the box. */
-export function OrderPicture({ order, width = 112, height = 70 }: { order: OrderRecord; width?: number; height?: number }) {
+/**
+ * The colours and sizes where one list's card differs from another's; each list passes its own
+ * (the order list takes the defaults).
+ */
+export interface OrderCardLook {
+  numColor?: string;
+  seriesColor?: string;
+  seriesWeight?: number;
+  plateColor?: string;
+  plateBackground?: string;
+  feeColor?: string;
+  perColor?: string;
+  storeColor?: string;
+  /** How the vehicle picture fills its box. */
+  pictureFit?: CSSProperties['objectFit'];
+}
+
+/** The vehicle picture: the loading picture until "vehicleMainPicUrl" is there, then that address in the box. */
+export function OrderPicture({ order, width = 112, height = 70, fit = 'cover' }: { order: OrderRecord; width?: number; height?: number; fit?: CSSProperties['objectFit'] }) {
   const url = order.vehicleMainPicUrl;
   const signed = url !== undefined && url !== null;
   return (
     <div data-testid="order-picture" data-signed={signed} style={{ flex: 'none', width: dw(width), height: dh(height), borderRadius: dw(6), overflow: 'hidden', background: AppColor.colorEFF1F2 }}>
       {signed ? (
-        String(url) !== '' && <img src={String(url)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        String(url) !== '' && <img src={String(url)} alt="" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
       ) : (
-        <img src={assetUrl(picLoadingAsset)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img src={assetUrl(picLoadingAsset)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
       )}
     </div>
   );
 }
 
 /** "订单号：" and the number on one line, the state's name in its colour on the right. */
-export function OrderCardHead({ order, right }: { order: OrderRecord; right?: ReactNode }) {
+export function OrderCardHead({ order, right, look = {} }: { order: OrderRecord; right?: ReactNode; look?: OrderCardLook }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: dw(10), padding: `${dh(12)}px 0 ${dh(10)}px`, borderBottom: `0.5px solid ${AppColor.colorEEEEEE}` }}>
-      <span data-testid="order-num" style={{ ...oneLine, flex: 1, fontSize: dsp(13), color: AppColor.color333333 }}>
+      <span data-testid="order-num" style={{ ...oneLine, flex: 1, fontSize: dsp(13), color: look.numColor ?? AppColor.color333333 }}>
         订单号：{displayText(order, 'num')}
       </span>
       {right ?? (
@@ -38,15 +55,15 @@ export function OrderCardHead({ order, right }: { order: OrderRecord; right?: Re
 }
 
 /** The series followed by the plate in a small blue tag. */
-export function OrderSeriesLine({ order }: { order: OrderRecord }) {
+export function OrderSeriesLine({ order, look = {} }: { order: OrderRecord; look?: OrderCardLook }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: dw(6), minWidth: 0 }}>
-      <span data-testid="order-series" style={{ ...oneLine, fontSize: dsp(15), fontWeight: 600, color: AppColor.color333333 }}>
+      <span data-testid="order-series" style={{ ...oneLine, fontSize: dsp(15), fontWeight: look.seriesWeight ?? 600, color: look.seriesColor ?? AppColor.color333333 }}>
         {getCarSeries(order.carNumSeries)}
       </span>
       <span
         data-testid="order-plate"
-        style={{ flex: 'none', fontSize: dsp(11), lineHeight: 1.4, color: AppColor.color1F88E4, background: AppColor.colorE6F3FF, borderRadius: dw(3), padding: `0 ${dw(5)}px` }}
+        style={{ flex: 'none', fontSize: dsp(11), lineHeight: 1.4, color: look.plateColor ?? AppColor.color1F88E4, background: look.plateBackground ?? AppColor.colorE6F3FF, borderRadius: dw(3), padding: `0 ${dw(5)}px` }}
       >
         {getCarNum(order.carNumSeries)}
       </span>
@@ -93,21 +110,21 @@ export function OrderNotice({ order }: { order: OrderRecord }) {
 }
 
 /** "¥ ", the fee, " /期". */
-export function OrderFee({ order }: { order: OrderRecord }) {
+export function OrderFee({ order, look = {} }: { order: OrderRecord; look?: OrderCardLook }) {
   const [yen, fee, per] = feeParts(order);
   return (
-    <div data-testid="order-fee" style={{ display: 'flex', alignItems: 'baseline', color: AppColor.colorF25151, whiteSpace: 'pre' }}>
+    <div data-testid="order-fee" style={{ display: 'flex', alignItems: 'baseline', color: look.feeColor ?? AppColor.colorF25151, whiteSpace: 'pre' }}>
       <span style={{ fontSize: dsp(12) }}>{yen}</span>
       <span style={{ fontSize: dsp(17), fontWeight: 600 }}>{fee}</span>
-      <span style={{ fontSize: dsp(12), color: AppColor.color999999 }}>{per}</span>
+      <span style={{ fontSize: dsp(12), color: look.perColor ?? AppColor.color999999 }}>{per}</span>
     </div>
   );
 }
 
 /** The store on the left, the lease start on the right. */
-export function OrderStoreLine({ order }: { order: OrderRecord }) {
+export function OrderStoreLine({ order, look = {} }: { order: OrderRecord; look?: OrderCardLook }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: dw(12), padding: `${dh(10)}px 0`, fontSize: dsp(12), color: AppColor.color999999 }}>
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: dw(12), padding: `${dh(10)}px 0`, fontSize: dsp(12), color: look.storeColor ?? AppColor.color999999 }}>
       <span data-testid="order-store" style={oneLine}>
         {displayText(order, 'storeName')}
       </span>
@@ -129,17 +146,16 @@ export function OrderCardBody({ order, children }: { order: OrderRecord; childre
 }
 
 /** An outlined or filled (blue gradient) card button. */
-export function OrderCardButton({ label, filled = false, onClick, disabled }: { label: string; filled?: boolean; onClick: () => void; disabled?: boolean }) {
+export function OrderCardButton({ label, filled = false, onClick, disabled, size }: { label: string; filled?: boolean; onClick: () => void; disabled?: boolean; size?: { width: number; height: number } }) {
   return (
     <button
       type="button"
       onClick={onClick}
       disabled={disabled}
       style={{
-        height: dh(30),
-        minWidth: dw(76),
-        padding: `0 ${dw(14)}px`,
-        borderRadius: dh(15),
+        height: dh(size?.height ?? 30),
+        ...(size ? { width: dw(size.width) } : { minWidth: dw(76), padding: `0 ${dw(14)}px` }),
+        borderRadius: dh((size?.height ?? 30) / 2),
         fontSize: dsp(13),
         whiteSpace: 'nowrap',
         ...(filled

@@ -1,15 +1,25 @@
 import { Capacitor } from '@capacitor/core';
 import { recordSimulatorCall, simulatorConfig } from './simulator';
 
-// Only the schemes the app needs; a server text can never open anything else.
-const allowedSchemes = new Set(['https:', 'http:', 'tel:', 'mailto:', 'alipays:', 'weixin:']);
+// Schemes that would run or read content inside our own process; every other address
+// (web, tel, mailto, market, another app's scheme) is the system's to open.
+const refusedSchemes = new Set(['javascript:', 'data:', 'file:', 'content:', 'blob:']);
+
+/** An intent address that names its target component (or a selector's) could start any activity. */
+function namesComponent(url: URL): boolean {
+  return /[#;]component=/i.test(url.href);
+}
 
 export function isLaunchable(url: string): boolean {
+  let u: URL;
   try {
-    return allowedSchemes.has(new URL(url).protocol);
+    u = new URL(url);
   } catch {
     return false;
   }
+  if (refusedSchemes.has(u.protocol)) return false;
+  if (u.protocol === 'intent:' && namesComponent(u)) return false;
+  return true;
 }
 
 export interface UrlLauncher {

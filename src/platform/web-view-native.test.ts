@@ -49,7 +49,10 @@ describe('what the native web view loads', () => {
     ['http://a.example.com/', 'navigate', 'drop'],
     ['file:///sdcard/x.html', 'navigate', 'drop'],
     ['content://media/external/images/1', 'navigate', 'drop'],
-    ['intent://scan#Intent;scheme=zxing;end', 'navigate', 'drop'],
+    ['intent://scan#Intent;scheme=zxing;end', 'navigate', 'launch'],
+    ['intent://scan#Intent;component=com.example/.Secret;end', 'navigate', 'drop'],
+    ['market://details?id=com.example.app', 'navigate', 'launch'],
+    ['data:text/html,<p>x</p>', 'navigate', 'drop'],
     ['javascript:alert(1)', 'navigate', 'drop'],
   ] as const)('a navigation to %s the rule answers %s: %s', (url, decision, action) => {
     expect(navigationAction(url, decision, none)).toBe(action);

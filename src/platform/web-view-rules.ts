@@ -32,7 +32,7 @@ export type NavigationAction = 'load' | 'launch' | 'drop';
 
 /**
  * A navigation the page's rule let through: a loadable web address loads; another app's scheme
- * goes to the launcher's allow-list; anything else (file:, content:, javascript:, refused http) is dropped.
+ * goes to the launcher, which refuses local content (file:, content:, javascript:, data:); refused http is dropped.
  */
 export function navigationAction(url: string, decision: NavigationDecision, policy: WebLoadPolicy): NavigationAction {
   if (decision !== 'navigate') return 'drop';

@@ -47,12 +47,12 @@ export function AppBarWidget({ linkTel, showContactTel, hasUnreadMessage, messag
       <h1 style={{ margin: 0, fontSize: dsp(17), fontWeight: 600, color: AppColor.color1E2B40 }}>启岚数字车钥匙</h1>
       <div style={{ position: 'absolute', right: dw(14), top: dh(10), height: dh(24), display: 'flex', alignItems: 'center', gap: dw(8) }}>
         {showContactTel && (
-          <button type="button" aria-label="联系客服" onClick={() => contactCompany(s, linkTel)} style={{ display: 'flex', alignItems: 'center', gap: dw(3), height: '100%' }}>
+          <button type="button" aria-label="联系客服" className="app-hit-area" onClick={() => contactCompany(s, linkTel)} style={{ display: 'flex', alignItems: 'center', gap: dw(3), height: '100%' }}>
             <img draggable={false} src={assetUrl('assets/images/customer.png')} alt="" style={{ pointerEvents: 'none', width: dw(16), height: dw(16) }} />
             <span style={{ fontSize: dsp(12), color: AppColor.color1F88E4 }}>联系客服</span>
           </button>
         )}
-        <button type="button" aria-label="消息" data-testid="message-icon" onClick={() => openMessages(s)} style={{ position: 'relative', display: 'flex', alignItems: 'center', height: '100%' }}>
+        <button type="button" aria-label="消息" data-testid="message-icon" className="app-hit-area" onClick={() => openMessages(s)} style={{ position: 'relative', display: 'flex', alignItems: 'center', height: '100%' }}>
           <img draggable={false} src={assetUrl('assets/images/mine_msg.png')} alt="" style={{ pointerEvents: 'none', width: dw(22), height: dw(22) }} />
           {hasUnreadMessage && (
             <span

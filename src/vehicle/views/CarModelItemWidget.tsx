@@ -41,9 +41,10 @@ export function CarModelItemWidget({ item }: { item: VehicleRecord }) {
         <button
           type="button"
           aria-label="控车模式"
+          className="app-hit-area"
           data-mode={handleNetwork ? 'network' : 'bluetooth'}
           onClick={() => switchMode(s)}
-          style={{ position: 'absolute', left: 0, top: dh(4), display: 'flex', padding: dw(2) }}
+          style={{ position: 'absolute', zIndex: 1, left: 0, top: dh(4), display: 'flex', padding: dw(2) }}
         >
           <img draggable={false} src={assetUrl(handleNetwork ? 'assets/images/home_wifi.png' : 'assets/images/bluetooth_open.png')} alt="" style={{ pointerEvents: 'none', width: dw(26), height: dw(26) }} />
         </button>

@@ -9,7 +9,7 @@ import { CarModelItemWidget } from './CarModelItemWidget';
 
 function PageDots({ total, current }: { total: number; current: number }) {
   return (
-    <div data-testid="car-dots" data-current={current} style={{ position: 'absolute', left: dw(10), top: dw(8), display: 'flex', gap: dw(4), zIndex: 1 }}>
+    <div data-testid="car-dots" data-current={current} style={{ position: 'absolute', left: dw(10), top: dw(8), display: 'flex', gap: dw(4), zIndex: 1, pointerEvents: 'none' }}>
       {Array.from({ length: total }, (_, i) => (
         <span key={i} style={{ width: dw(5), height: dw(5), borderRadius: '50%', background: i === current ? AppColor.color1F88E4 : AppColor.color999999 }} />
       ))}
