@@ -66,6 +66,9 @@ public class QilanHttpPlugin extends Plugin {
                 call.reject("reply is not UTF-8", e);
             } catch (IOException e) {
                 call.reject(failure(e), e);
+            } catch (RuntimeException e) {
+                // A header the connection refuses, and the like: answered, never left hanging.
+                call.reject("request not sent", e);
             }
         });
     }
@@ -90,10 +93,11 @@ public class QilanHttpPlugin extends Plugin {
                 // Replies here are the store's short XML texts: read leniently.
                 out.put("text", new String(reply.body, StandardCharsets.UTF_8));
                 call.resolve(out);
-            } catch (IllegalArgumentException e) {
-                call.reject("body is not Base64", e);
             } catch (IOException e) {
                 call.reject(failure(e), e);
+            } catch (RuntimeException e) {
+                // A body that is not Base64, a header the connection refuses: answered, never left hanging.
+                call.reject("request not sent", e);
             }
         });
     }

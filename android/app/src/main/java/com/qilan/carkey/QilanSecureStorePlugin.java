@@ -72,7 +72,8 @@ public class QilanSecureStorePlugin extends Plugin {
                         if (value == null) unreadable.put(name);
                         else entries.put(name, value);
                     }
-                } catch (GeneralSecurityException e) {
+                } catch (Exception e) {
+                    // The key itself failed (not one entry): nothing is dropped, the start learns of it.
                     call.reject("secure store unavailable", e);
                     return;
                 }
@@ -113,6 +114,8 @@ public class QilanSecureStorePlugin extends Plugin {
                 call.resolve();
             } catch (JSONException e) {
                 call.reject("keys are not texts", e);
+            } catch (RuntimeException e) {
+                call.reject("entries not removed", e);
             }
         });
     }
@@ -122,10 +125,14 @@ public class QilanSecureStorePlugin extends Plugin {
     public void clear(PluginCall call) {
         String prefix = call.getString("prefix", "");
         executor.execute(() -> {
-            SharedPreferences.Editor editor = preferences().edit();
-            for (String name : preferences().getAll().keySet()) if (name.startsWith(prefix)) editor.remove(name);
-            editor.commit();
-            call.resolve();
+            try {
+                SharedPreferences.Editor editor = preferences().edit();
+                for (String name : preferences().getAll().keySet()) if (name.startsWith(prefix)) editor.remove(name);
+                editor.commit();
+                call.resolve();
+            } catch (RuntimeException e) {
+                call.reject("entries not removed", e);
+            }
         });
     }
 
