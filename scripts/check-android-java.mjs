@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
+// JAVAC picks another JDK's compiler.
+const javacCommand = process.env.JAVAC || 'javac';
 
 // Packages of the Android platform (android.jar, which also carries org.json) and of the libraries
 // only Gradle brings (AndroidX, Google Play services, Kotlin's standard library and coroutines).
@@ -230,7 +232,7 @@ function capacitorFiles() {
 }
 
 function main() {
-  const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+  const javac = spawnSync(javacCommand, ['-version'], { encoding: 'utf8' });
   if (javac.status !== 0) {
     console.error('javac is missing: install a JDK (Debian: openjdk-17-jdk-headless)');
     return 1;
@@ -248,7 +250,7 @@ function main() {
   try {
     writeFileSync(join(out, 'files'), files.map((f) => JSON.stringify(f)).join('\n'));
     const r = spawnSync(
-      'javac',
+      javacCommand,
       // FLOW: keep attributing method bodies after the platform's missing imports.
       ['-proc:none', '-implicit:none', '-encoding', 'UTF-8', '-Xmaxerrs', '100000', '-XDshould-stop.ifError=FLOW', '-nowarn', '-d', join(out, 'classes'), '-sourcepath', capacitorJava, '@' + join(out, 'files')],
       { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
