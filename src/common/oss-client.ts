@@ -23,7 +23,12 @@ interface SdkRequest {
   method?: string;
   headers?: Record<string, unknown>;
   content?: Uint8Array | string | null;
+  /** Milliseconds: one figure, or the connect and the response time-outs. */
+  timeout?: number | number[];
 }
+
+// The SDK's own default.
+const defaultTimeoutMs = 60_000;
 
 /**
  * The SDK's HTTP client, replaced: on a phone Capacitor's fetch and XHR patch would send the photo's
@@ -42,13 +47,18 @@ export async function storeRequest(url: string, params: SdkRequest): Promise<unk
         : new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
   const started = Date.now();
   try {
-    const reply = await binaryTransport().send({ method: params.method ?? 'GET', url, headers, body });
+    const timeout = Array.isArray(params.timeout) ? Math.max(...params.timeout) : params.timeout;
+    const timeoutMs = typeof timeout === 'number' && timeout > 0 ? timeout : defaultTimeoutMs;
+    const reply = await binaryTransport().send({ method: params.method ?? 'GET', url, headers, body, timeoutMs });
     const res = { status: reply.status, statusCode: reply.status, headers: reply.headers, size: reply.text.length, aborted: false, rt: Date.now() - started, keepAliveSocket: false, data: reply.text, requestUrls: [url], timing: null, remoteAddress: '', remotePort: '' };
     return { status: reply.status, headers: reply.headers, data: reply.text, res };
   } catch (error) {
-    // The SDK's own client marks a connection failure so: status -1, no data.
-    const failure = error instanceof Error ? error : new Error(String(error));
-    throw Object.assign(failure, { status: -1, name: 'RequestError' });
+    // The SDK's own client marks failures so: -1 for the connection, -2 for a time-out; no data.
+    const message = error instanceof Error ? error.message : String(error);
+    const timedOut = (error instanceof Error && error.name === 'TimeoutError') || /timed out/i.test(message);
+    const failure = Object.assign(new Error(message, { cause: error }), { status: timedOut ? -2 : -1 });
+    failure.name = timedOut ? 'ResponseTimeoutError' : 'RequestError';
+    throw failure;
   }
 }
 

@@ -138,7 +138,7 @@ const binaryTransports: [string, BinaryTransport][] = [
 describe.each(binaryTransports)('%s byte transport (uploads)', (_name, transport) => {
   it('delivers every byte of a photo unchanged and returns status, headers and text', async () => {
     reply = { status: 200, body: '' };
-    const r = await transport.send({ method: 'PUT', url: base + '/oss/b/manage/1.jpg', headers: { 'Content-Type': 'image/jpeg', 'x-oss-object-acl': 'private' }, body: photo });
+    const r = await transport.send({ method: 'PUT', url: base + '/oss/b/manage/1.jpg', headers: { 'Content-Type': 'image/jpeg', 'x-oss-object-acl': 'private' }, body: photo, timeoutMs: 10_000 });
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe('application/json');
     expect(seen[0].method).toBe('PUT');
@@ -149,7 +149,7 @@ describe.each(binaryTransports)('%s byte transport (uploads)', (_name, transport
 
   it('passes on a refusal with its text', async () => {
     reply = { status: 403, body: '<Error><Code>AccessDenied</Code></Error>', contentType: 'application/xml' };
-    const r = await transport.send({ method: 'PUT', url: base + '/oss/b/k', headers: {}, body: new Uint8Array([1, 2, 3]) });
+    const r = await transport.send({ method: 'PUT', url: base + '/oss/b/k', headers: {}, body: new Uint8Array([1, 2, 3]), timeoutMs: 10_000 });
     expect(r).toMatchObject({ status: 403, text: '<Error><Code>AccessDenied</Code></Error>' });
   });
 });

@@ -58,6 +58,8 @@ export interface BinaryRequest {
   url: string;
   headers: Record<string, string>;
   body: Uint8Array | null;
+  /** The whole exchange in a browser; the wait for the reply on a phone (whose connect time-out is 15 s). */
+  timeoutMs: number;
 }
 
 export interface BinaryReply {
@@ -73,8 +75,8 @@ export interface BinaryTransport {
 }
 
 export const browserBinaryTransport: BinaryTransport = {
-  async send({ method, url, headers, body }) {
-    const res = await fetch(url, { method, headers, body: body as BodyInit | null, credentials: 'omit', cache: 'no-store' });
+  async send({ method, url, headers, body, timeoutMs }) {
+    const res = await fetch(url, { method, headers, body: body as BodyInit | null, credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
     const out: Record<string, string> = {};
     res.headers.forEach((value, name) => (out[name.toLowerCase()] = value));
     return { status: res.status, headers: out, text: await res.text() };
@@ -83,7 +85,7 @@ export const browserBinaryTransport: BinaryTransport = {
 
 /** The `send` call of our QilanHttp plugin: the body travels as Base64 and is sent as its bytes. */
 export interface NativeBinaryBridge {
-  send(options: { url: string; method: string; headers: Record<string, string>; body: string | null }): Promise<{ status: number; headers: Record<string, string>; text: string }>;
+  send(options: { url: string; method: string; headers: Record<string, string>; body: string | null; timeoutMs: number }): Promise<{ status: number; headers: Record<string, string>; text: string }>;
 }
 
 // 5 MB on a desktop: toBase64 5-9 ms, FileReader 44-47 ms, chunked btoa 144-245 ms.
@@ -106,8 +108,8 @@ async function bytesToBase64(bytes: Uint8Array): Promise<string> {
 
 export function nativeBinaryTransport(bridge: NativeBinaryBridge): BinaryTransport {
   return {
-    async send({ method, url, headers, body }) {
-      const reply = await bridge.send({ url, method, headers, body: body === null ? null : await bytesToBase64(body) });
+    async send({ method, url, headers, body, timeoutMs }) {
+      const reply = await bridge.send({ url, method, headers, body: body === null ? null : await bytesToBase64(body), timeoutMs });
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(reply.headers ?? {})) out[k.toLowerCase()] = String(v);
       return { status: reply.status, headers: out, text: typeof reply.text === 'string' ? reply.text : '' };

@@ -57,7 +57,7 @@ public class QilanHttpPlugin extends Plugin {
         }
         executor.execute(() -> {
             try {
-                Reply reply = exchange(url, "POST", headers, body.getBytes(StandardCharsets.UTF_8));
+                Reply reply = exchange(url, "POST", headers, body.getBytes(StandardCharsets.UTF_8), READ_TIMEOUT_MS);
                 JSObject out = new JSObject();
                 out.put("status", reply.status);
                 out.put("text", utf8(reply.body));
@@ -79,6 +79,8 @@ public class QilanHttpPlugin extends Plugin {
         String method = call.getString("method", "GET").toUpperCase(Locale.ROOT);
         JSObject headers = call.getObject("headers", new JSObject());
         String body = call.getString("body");
+        // An upload's reply may take longer than a server reply: the caller's wait, at least the usual one.
+        int readTimeout = Math.max(READ_TIMEOUT_MS, call.getInt("timeoutMs", READ_TIMEOUT_MS));
         if (!isWebAddress(url)) {
             call.reject("not a web address");
             return;
@@ -86,7 +88,7 @@ public class QilanHttpPlugin extends Plugin {
         executor.execute(() -> {
             try {
                 byte[] bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
-                Reply reply = exchange(url, method, headers, bytes);
+                Reply reply = exchange(url, method, headers, bytes, readTimeout);
                 JSObject out = new JSObject();
                 out.put("status", reply.status);
                 out.put("headers", reply.headers);
@@ -117,14 +119,14 @@ public class QilanHttpPlugin extends Plugin {
         return e.getMessage() == null ? "request failed" : e.getMessage();
     }
 
-    private static Reply exchange(String address, String method, JSObject headers, byte[] body) throws IOException {
+    private static Reply exchange(String address, String method, JSObject headers, byte[] body, int readTimeout) throws IOException {
         URL url = new URL(address);
         for (int hop = 0; ; hop++) {
             HttpURLConnection connection = (HttpURLConnection) url.openConnection();
             try {
                 connection.setInstanceFollowRedirects(false);
                 connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
-                connection.setReadTimeout(READ_TIMEOUT_MS);
+                connection.setReadTimeout(readTimeout);
                 connection.setRequestMethod(method);
                 connection.setUseCaches(false);
                 Iterator<String> names = headers.keys();
