@@ -48,6 +48,13 @@ public class QilanSecureStorePlugin extends Plugin {
     // One thread: Keystore calls can be slow, and writes must reach the file in the order sent.
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
 
+    // Set once the first load has answered, however it went; the launch picture waits for it.
+    private static volatile boolean opened = false;
+
+    static boolean hasOpened() {
+        return opened;
+    }
+
     /** Every readable entry under the prefix in one reply; entries that cannot be decrypted are named. */
     @PluginMethod
     public void load(PluginCall call) {
@@ -74,12 +81,14 @@ public class QilanSecureStorePlugin extends Plugin {
                     }
                 } catch (Exception e) {
                     // The key itself failed (not one entry): nothing is dropped, the start learns of it.
+                    opened = true;
                     call.reject("secure store unavailable", e);
                     return;
                 }
             }
             reply.put("entries", entries);
             reply.put("unreadable", unreadable);
+            opened = true;
             call.resolve(reply);
         });
     }
