@@ -75,11 +75,8 @@ describe('the Android key-value backend', () => {
     }
   });
 
-  it.each([
-    ['reports no encryption', () => fakeBridge({ 'qilan.token': 'sold-token-in-plain-base64' }, [], false), 0],
-    ['cannot answer', () => ({ ...fakeBridge({ 'qilan.token': 'sold-token-in-plain-base64' }), load: vi.fn(() => Promise.reject(new Error('no plugin'))) }), 1],
-  ])('keeps the token in memory only when the secure store %s', async (_case, make, reports) => {
-    const bridge = make();
+  it('keeps the token in memory only when the secure store has no key', async () => {
+    const bridge = fakeBridge({ 'qilan.token': 'sold-token-in-plain-base64' }, [], false);
     const report = vi.fn();
     const backend = createNativeBackend(bridge, report);
     expect(await backend.loadAll()).toEqual({});
@@ -90,6 +87,20 @@ describe('the Android key-value backend', () => {
     expect(bridge.set).not.toHaveBeenCalled();
     expect(bridge.clear).not.toHaveBeenCalled();
     expect(bridge.entries.get('qilan.token')).toBe('sold-token-in-plain-base64');
-    expect(report).toHaveBeenCalledTimes(reports);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('starts without the entries when the read fails as a whole, removes none and still writes and clears', async () => {
+    const bridge = fakeBridge({ 'qilan.token': 'stk', 'qilan.first_come': 's1' });
+    bridge.load = vi.fn(() => Promise.reject(new Error('keystore busy')));
+    const report = vi.fn();
+    const backend = createNativeBackend(bridge, report);
+    expect(await backend.loadAll()).toEqual({});
+    expect(bridge.entries.get('qilan.token')).toBe('stk');
+    expect(report).toHaveBeenCalledTimes(1);
+    await backend.set('token', 'snew');
+    expect(bridge.entries.get('qilan.token')).toBe('snew');
+    await backend.clear();
+    expect(bridge.entries.size).toBe(0);
   });
 });

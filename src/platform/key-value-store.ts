@@ -69,7 +69,8 @@ function secureBackend(bridge: SecureStoreBridge, entries: Record<string, string
  * On Android the entries hold the login token and Bluetooth key data, so they are encrypted at rest.
  * When the Keystore cannot hold the key, every entry stays in memory only (the driver logs in
  * again on the next launch) and nothing is written in the clear. An entry that cannot be decrypted
- * is removed and reported once; every readable one is kept.
+ * is removed and reported once; every readable one is kept. A read that fails as a whole is
+ * reported and the app starts without the stored entries (removing none of them).
  */
 export function createNativeBackend(bridge: SecureStoreBridge, report: (error: Error) => void = onUncaughtError): KeyValueBackend {
   const chosen = (async (): Promise<KeyValueBackend> => {
@@ -77,7 +78,10 @@ export function createNativeBackend(bridge: SecureStoreBridge, report: (error: E
       report(error instanceof Error ? error : new Error(String(error)));
       return null;
     });
-    if (opened?.encrypted !== true) {
+    // The read failed (not the key's creation): start empty but keep writing and clearing the
+    // store, so a logout still reaches what is stored there.
+    if (opened === null) return secureBackend(bridge, {});
+    if (opened.encrypted !== true) {
       debugLog('secure storage unavailable: the store is kept in memory');
       return createMemoryBackend();
     }
