@@ -65,9 +65,20 @@ public class QilanSecureStorePlugin extends Plugin {
             JSArray unreadable = new JSArray();
             PrivateKey key;
             try {
-                key = ensureKey();
+                key = existingKey();
             } catch (Exception e) {
-                key = null;
+                // The Keystore did not answer: the stored entries stay as they are, the start learns of it.
+                opened = true;
+                call.reject("secure store unavailable", e);
+                return;
+            }
+            if (key == null) {
+                try {
+                    key = ensureKey();
+                } catch (Exception e) {
+                    // No key can be made on this device: nothing is stored at all.
+                    key = null;
+                }
             }
             reply.put("encrypted", key != null);
             if (key != null) {
@@ -159,11 +170,16 @@ public class QilanSecureStorePlugin extends Plugin {
         return keyStore;
     }
 
-    // The pair made by the first release stays; a new install makes one.
-    private PrivateKey ensureKey() throws Exception {
+    /** The pair made by an earlier launch, or null when there is none. */
+    private PrivateKey existingKey() throws Exception {
         KeyStore keyStore = keyStore();
         PrivateKey key = (PrivateKey) keyStore.getKey(alias(), null);
-        if (key != null && keyStore.getCertificate(alias()) != null) return key;
+        return key != null && keyStore.getCertificate(alias()) != null ? key : null;
+    }
+
+    private PrivateKey ensureKey() throws Exception {
+        PrivateKey key = existingKey();
+        if (key != null) return key;
         KeyPairGenerator generator = KeyPairGenerator.getInstance(KeyProperties.KEY_ALGORITHM_RSA, KEYSTORE);
         generator.initialize(
             new KeyGenParameterSpec.Builder(alias(), KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT)
