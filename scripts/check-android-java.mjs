@@ -45,6 +45,10 @@ function modules() {
   return list.map((m) => ({ ...m, java: walk(m.dir, '.java'), kotlin: [...walk(m.dir, '.kt'), ...walk(kotlinDir(m.dir), '.kt')], libraries: gradleLibraries(join(m.dir, '../../..')) }));
 }
 
+function moduleAt(dir) {
+  return { name: relative(root, dir) || dir, dir, java: walk(dir, '.java'), kotlin: walk(dir, '.kt'), libraries: gradleLibraries(join(dir, '../../..')) };
+}
+
 /** The package prefixes of the Maven libraries a module's own build.gradle declares for its code. */
 function gradleLibraries(moduleDir) {
   const file = join(moduleDir, 'build.gradle');
@@ -231,7 +235,7 @@ function capacitorFiles() {
   return capacitorIndex;
 }
 
-function main() {
+function main(args) {
   const javac = spawnSync(javacCommand, ['-version'], { encoding: 'utf8' });
   if (javac.status !== 0) {
     console.error('javac is missing: install a JDK (Debian: openjdk-17-jdk-headless)');
@@ -241,7 +245,8 @@ function main() {
     console.error('@capacitor/android is not installed');
     return 1;
   }
-  const list = modules();
+  // Folders given on the command line (Java source roots) are checked instead of the project's.
+  const list = args.length > 0 ? args.map((dir) => moduleAt(resolve(dir))) : modules();
   const files = list.flatMap((m) => m.java);
   const ownerOf = (file) => list.find((m) => file.startsWith(m.dir + '/'));
   const sources = new Map(files.map((f) => [f, platformImports(readFileSync(f, 'utf8'), ownerOf(f).libraries)]));
@@ -278,4 +283,4 @@ function main() {
   return 0;
 }
 
-process.exit(main());
+process.exit(main(process.argv.slice(2)));
