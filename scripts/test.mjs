@@ -47,6 +47,9 @@ const build = run('npx', ['vite', 'build'], { VITE_TEST_HARNESS: '1' });
 const androidBuild = run('npx', ['vite', 'build', '--mode', 'android']);
 if (androidBuild === 0 && build === 0 && run('node', ['scripts/check-android-bundle.mjs']) === 0) passed += 1;
 else failed += 1;
+// The Android plugins' Java must compile against our Capacitor's sources: one test.
+if (run('node', ['scripts/check-android-java.mjs']) === 0) passed += 1;
+else failed += 1;
 if (build !== 0) failed += 1;
 else {
   run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` });

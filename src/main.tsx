@@ -35,7 +35,8 @@ function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T | und
 }
 
 async function appBuilder(): Promise<void> {
-  await bounded(Providers.getInstance(), 5000, 'store');
+  // Not bounded: a cold Keystore can be slow, and a start without the store would read as logged out.
+  await Providers.getInstance().catch(onUncaughtError);
   const info = await bounded(appPlatform().getPackageInfo(), 2000, 'package info');
   if (info) {
     debugLog('version: ' + info.version);

@@ -1,6 +1,7 @@
 // Loaded on demand: the object-store SDK is large and only photo and file pages need it.
 import OSS from 'ali-oss';
 import { debugLog } from '#/core/debug-log';
+import { binaryTransport } from '../platform/http';
 import { pathStyleBase, placeholderOrigin, toStoreAddress } from './oss-address';
 
 export interface StoreCredentials {
@@ -17,8 +18,48 @@ export interface StoreTarget {
   endpoint: string;
 }
 
-interface Transport {
-  request(url: string, params: unknown): Promise<unknown>;
+/** What the SDK hands its HTTP client (only what a store request uses). */
+interface SdkRequest {
+  method?: string;
+  headers?: Record<string, unknown>;
+  content?: Uint8Array | string | null;
+  /** Milliseconds: one figure, or the connect and the response time-outs. */
+  timeout?: number | number[];
+}
+
+// The SDK's own default.
+const defaultTimeoutMs = 60_000;
+
+/**
+ * The SDK's HTTP client, replaced: on a phone Capacitor's fetch and XHR patch would send the photo's
+ * bytes as "{}" or as text, so every store request goes through the platform's byte transport (fetch
+ * in a browser, our QilanHttp plugin on a phone) and reaches the store exactly as read.
+ */
+export async function storeRequest(url: string, params: SdkRequest): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params.headers ?? {})) if (v !== undefined && v !== null) headers[k] = String(v);
+  const content = params.content;
+  const body =
+    content === undefined || content === null
+      ? null
+      : typeof content === 'string'
+        ? new TextEncoder().encode(content)
+        : new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
+  const started = Date.now();
+  try {
+    const timeout = Array.isArray(params.timeout) ? Math.max(...params.timeout) : params.timeout;
+    const timeoutMs = typeof timeout === 'number' && timeout > 0 ? timeout : defaultTimeoutMs;
+    const reply = await binaryTransport().send({ method: params.method ?? 'GET', url, headers, body, timeoutMs });
+    const res = { status: reply.status, statusCode: reply.status, headers: reply.headers, size: reply.text.length, aborted: false, rt: Date.now() - started, keepAliveSocket: false, data: reply.text, requestUrls: [url], timing: null, remoteAddress: '', remotePort: '' };
+    return { status: reply.status, headers: reply.headers, data: reply.text, res };
+  } catch (error) {
+    // The SDK's own client marks failures so: -1 for the connection, -2 for a time-out; no data.
+    const message = error instanceof Error ? error.message : String(error);
+    const timedOut = (error instanceof Error && error.name === 'TimeoutError') || /timed out/i.test(message);
+    const failure = Object.assign(new Error(message, { cause: error }), { status: timedOut ? -2 : -1 });
+    failure.name = timedOut ? 'ResponseTimeoutError' : 'RequestError';
+    throw failure;
+  }
 }
 
 export class ObjectStoreClient {
@@ -28,7 +69,6 @@ export class ObjectStoreClient {
   constructor(credentials: StoreCredentials, target: StoreTarget, refresh: () => Promise<StoreCredentials | null>) {
     this.base = pathStyleBase(target.endpoint);
     const base = this.base;
-    const sdkTransport = (OSS as unknown as { urllib: Transport }).urllib;
     const toOptions = (c: StoreCredentials) => ({ accessKeyId: c.accessKeyId, accessKeySecret: c.accessKeySecret, stsToken: c.securityToken });
     // sldEnable and urllib are options of the SDK that its type declarations leave out.
     const options: Record<string, unknown> = {
@@ -38,7 +78,7 @@ export class ObjectStoreClient {
       ...(base === null ? { endpoint: target.endpoint || undefined, secure: true } : { endpoint: placeholderOrigin, sldEnable: true, secure: base.startsWith('https:') }),
       refreshSTSToken: async () => toOptions((await refresh()) ?? credentials),
       refreshSTSTokenInterval: 10 * 60_000,
-      urllib: { request: (url: string, params: unknown) => sdkTransport.request(toStoreAddress(url, base), params) },
+      urllib: { request: (url: string, params: SdkRequest) => storeRequest(toStoreAddress(url, base), params) },
     };
     this.client = new OSS(options as unknown as OSS.Options);
   }

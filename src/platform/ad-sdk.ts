@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { createElement, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { debugLog } from '#/core/debug-log';
 import { simulatedAdEngine } from './ad-sdk-simulator';
 
 /** What an ad object carries: the placement and the user it is shown to. */
@@ -364,7 +365,35 @@ function NativeBridgeView({ view }: { view: NativeAdView }) {
   return createElement('div', { ref: box, style: { width: size.width, maxWidth: '100%', height: size.height } });
 }
 
+// A build without the advertising vendor's SDK has no native half: every ad fails to load, quietly.
+function unavailableEngine(): AdEngine {
+  debugLog('ads unavailable: no native QilanAds in this build');
+  const sinks = new Map<string, (e: AdEvent) => void>();
+  const none = () => undefined;
+  return {
+    requestPermissions: none,
+    setAdultStatus: none,
+    setUserId: none,
+    setPresetLocalStrategyPath: none,
+    setPersonalizedStatus: none,
+    setDebugEnable: none,
+    setup: async () => undefined,
+    getVersion: async () => 'unavailable',
+    sceneExpose: none,
+    createAd: (_kind, adId, _request, _size, emit) => void sinks.set(adId, emit),
+    load: async (adId) => sinks.get(adId)?.({ name: 'onAdFailedToLoad', error: { code: -2, message: 'ads unavailable' } }),
+    isReady: async () => false,
+    show: async () => undefined,
+    destroy: (adId) => void sinks.delete(adId),
+    cacheAdInfoList: async () => null,
+    adInfo: async () => null,
+    appInfo: async () => null,
+    NativeView: () => null,
+  };
+}
+
 function nativeEngine(): AdEngine {
+  if (!Capacitor.isPluginAvailable('QilanAds')) return unavailableEngine();
   const sinks = new Map<string, (e: AdEvent) => void>();
   let listening: Promise<PluginListenerHandle> | null = null;
   return {
@@ -379,6 +408,7 @@ function nativeEngine(): AdEngine {
     sceneExpose: (sceneId, sceneName) => quiet(bridge.sceneExpose({ sceneId, sceneName })),
     createAd(kind, adId, request, size, emit) {
       listening ??= bridge.addListener('adEvent', (e) => sinks.get(e.adId)?.(e));
+      quiet(listening);
       sinks.set(adId, emit);
       quiet(bridge.createAd({ kind, adId, placementId: request.placementId, userId: request.userId ?? null, ...size }));
     },

@@ -105,4 +105,13 @@ describe('the merged manifest', () => {
     const packages = Array.from(parse(manifest(appManifest)).querySelectorAll('queries > package')).map((p) => attr(p, 'android:name'));
     expect(packages).toEqual(expect.arrayContaining(['com.tencent.mm', 'com.eg.android.AlipayGphone']));
   });
+
+  it("shares through the file provider only the camera's, the share sheet's and the in-app browser's download folders", () => {
+    const paths = parse(manifest('android/app/src/main/res/xml/file_paths.xml'));
+    const entries = Array.from(paths.documentElement.children).map((e) => `${e.tagName} ${attr(e, 'path')}`);
+    expect(entries.sort()).toEqual(['cache-path inappbrowser-downloads/', 'cache-path share/', 'external-files-path Pictures/']);
+    // The folder the in-app browser saves its downloads in, read from its own source.
+    const browser = readFileSync(join(root, 'node_modules/@capgo/inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java'), 'utf8');
+    expect(browser).toContain('new File(_context.getCacheDir(), "inappbrowser-downloads")');
+  });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { satisfies } from 'semver';
 import { describe, expect, it } from 'vitest';
 
 // The Android project must carry every native piece the web app calls: a plugin missing from the
@@ -78,5 +79,16 @@ describe('the Android project', () => {
       expect(activity, name + ' is not registered').toContain(`registerPlugin(${classes.get(name)}.class)`);
     }
     for (const name of vendor) expect(bridgeNames()).toContain(name);
+  });
+
+  it("declares a @capacitor/core peer range in every Capacitor plugin that includes the installed core", () => {
+    const installed = (JSON.parse(read('node_modules/@capacitor/core/package.json')) as { version: string }).version;
+    const ranges = capacitorPlugins().map((dep) => {
+      const meta = JSON.parse(read(join('node_modules', dep, 'package.json'))) as { peerDependencies?: Record<string, string> };
+      return [dep, meta.peerDependencies?.['@capacitor/core'] ?? null] as const;
+    });
+    expect(ranges.length).toBeGreaterThan(0);
+    const outside = ranges.filter(([, range]) => range === null || !satisfies(installed, range));
+    expect(outside, 'plugins whose peer range leaves out @capacitor/core ' + installed).toEqual([]);
   });
 });

@@ -244,36 +244,44 @@ export function createCentral(radio: RadioBackend): BleCentral {
 
 // The plugin wants full 128-bit UUIDs and DataViews; everything else maps one to one.
 function pluginRadio(): RadioBackend {
-  const plugin = import('@capacitor-community/bluetooth-le').then(async (m) => {
-    // The key devices need no location: the app never derives a position from scans.
-    await m.BleClient.initialize({ androidNeverForLocation: true });
-    return m;
-  });
+  let ready: Promise<typeof import('@capacitor-community/bluetooth-le')> | null = null;
+  // initialize asks for the Bluetooth permissions: it runs once, but after a denial the next use asks again.
+  const plugin = () =>
+    (ready ??= import('@capacitor-community/bluetooth-le')
+      .then(async (m) => {
+        // The key devices need no location: the app never derives a position from scans.
+        await m.BleClient.initialize({ androidNeverForLocation: true });
+        return m;
+      })
+      .catch((error: unknown) => {
+        ready = null;
+        throw error;
+      }));
   const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const toBytes = (v: DataView) => new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
   const device = (d: { deviceId: string; name?: string }): BleDevice => ({ deviceId: d.deviceId, name: d.name ?? null });
   return {
     async requestScan({ lowLatency }, onAdvertisement) {
-      const { BleClient, ScanMode } = await plugin;
+      const { BleClient, ScanMode } = await plugin();
       await BleClient.requestLEScan(
         { allowDuplicates: true, scanMode: lowLatency ? ScanMode.SCAN_MODE_LOW_LATENCY : ScanMode.SCAN_MODE_BALANCED, allowExtendedAdvertising: true },
         (r) => onAdvertisement({ device: device(r.device), rssi: r.rssi ?? null }),
       );
     },
     async stopScan() {
-      await (await plugin).BleClient.stopLEScan();
+      await (await plugin()).BleClient.stopLEScan();
     },
     async connectedDevices(uuids) {
-      return (await (await plugin).BleClient.getConnectedDevices(uuids)).map(device);
+      return (await (await plugin()).BleClient.getConnectedDevices(uuids)).map(device);
     },
     async connect(deviceId, onDisconnect) {
-      await (await plugin).BleClient.connect(deviceId, () => onDisconnect());
+      await (await plugin()).BleClient.connect(deviceId, () => onDisconnect());
     },
     async disconnect(deviceId) {
-      await (await plugin).BleClient.disconnect(deviceId);
+      await (await plugin()).BleClient.disconnect(deviceId);
     },
     async services(deviceId) {
-      const list = await (await plugin).BleClient.getServices(deviceId);
+      const list = await (await plugin()).BleClient.getServices(deviceId);
       return list.map((s) => ({
         uuid: uuidText(s.uuid),
         characteristics: s.characteristics.map((c) => ({
@@ -291,21 +299,21 @@ function pluginRadio(): RadioBackend {
       }));
     },
     async mtu(deviceId) {
-      return (await plugin).BleClient.getMtu(deviceId);
+      return (await plugin()).BleClient.getMtu(deviceId);
     },
     async read(c) {
-      return toBytes(await (await plugin).BleClient.read(c.deviceId, c.serviceUuid, c.uuid));
+      return toBytes(await (await plugin()).BleClient.read(c.deviceId, c.serviceUuid, c.uuid));
     },
     async write(c, bytes, withoutResponse) {
-      const { BleClient } = await plugin;
+      const { BleClient } = await plugin();
       if (withoutResponse) await BleClient.writeWithoutResponse(c.deviceId, c.serviceUuid, c.uuid, view(bytes));
       else await BleClient.write(c.deviceId, c.serviceUuid, c.uuid, view(bytes));
     },
     async startNotifications(c, onValue) {
-      await (await plugin).BleClient.startNotifications(c.deviceId, c.serviceUuid, c.uuid, (v) => onValue(toBytes(v)));
+      await (await plugin()).BleClient.startNotifications(c.deviceId, c.serviceUuid, c.uuid, (v) => onValue(toBytes(v)));
     },
     async stopNotifications(c) {
-      await (await plugin).BleClient.stopNotifications(c.deviceId, c.serviceUuid, c.uuid);
+      await (await plugin()).BleClient.stopNotifications(c.deviceId, c.serviceUuid, c.uuid);
     },
   };
 }

@@ -2,19 +2,31 @@
 import { request as httpRequest, createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { browserHttpTransport, nativeHttpTransport, setHttpTransportForTests, type HttpTransport, type NativeHttpBridge } from './http';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  browserBinaryTransport,
+  browserHttpTransport,
+  nativeBinaryTransport,
+  nativeHttpTransport,
+  setHttpTransportForTests,
+  type BinaryTransport,
+  type HttpTransport,
+  type NativeHttpBridge,
+} from './http';
+import { fakeBinaryBridge } from './fake-native-http';
 
 let server: Server;
 let base = '';
 let reply: { status: number; body: Buffer | string; contentType?: string } = { status: 200, body: '' };
-let seen: { headers: Record<string, unknown>; body: string }[] = [];
+let seen: { method: string; url: string; headers: Record<string, unknown>; body: string; bytes: Buffer }[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      const bytes = Buffer.concat(chunks);
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: bytes.toString('utf8'), bytes });
       if (reply.status === -1) return req.socket.destroy();
       res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
       res.end(reply.body);
@@ -111,5 +123,33 @@ describe('native replies through the request layer', () => {
   it('refuses a bridge reply that was parsed on the way instead of re-encoding it', async () => {
     const parsed = nativeHttpTransport({ post: async () => ({ status: 200, text: { id: 9007199254740992 } as never }) });
     await expect(parsed.post(base, {}, '')).rejects.toThrow(TypeError);
+  });
+});
+
+// A photo's bytes: every byte value, runs that are not UTF-8, and a megabyte of noise.
+const photo = new Uint8Array(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(Array.from({ length: 256 }, (_, i) => i)), Buffer.from([0xc3, 0x28, 0xed, 0xa0, 0x80, 0x00]), randomBytes(1 << 20), Buffer.from([0xff, 0xd9])]));
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+const binaryTransports: [string, BinaryTransport][] = [
+  ['browser', browserBinaryTransport],
+  ['native', nativeBinaryTransport(fakeBinaryBridge)],
+];
+
+describe.each(binaryTransports)('%s byte transport (uploads)', (_name, transport) => {
+  it('delivers every byte of a photo unchanged and returns status, headers and text', async () => {
+    reply = { status: 200, body: '' };
+    const r = await transport.send({ method: 'PUT', url: base + '/oss/b/manage/1.jpg', headers: { 'Content-Type': 'image/jpeg', 'x-oss-object-acl': 'private' }, body: photo, timeoutMs: 10_000 });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('application/json');
+    expect(seen[0].method).toBe('PUT');
+    expect(seen[0].headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-oss-object-acl': 'private', 'content-length': String(photo.length) });
+    expect(seen[0].bytes.length).toBe(photo.length);
+    expect(sha(seen[0].bytes)).toBe(sha(photo));
+  });
+
+  it('passes on a refusal with its text', async () => {
+    reply = { status: 403, body: '<Error><Code>AccessDenied</Code></Error>', contentType: 'application/xml' };
+    const r = await transport.send({ method: 'PUT', url: base + '/oss/b/k', headers: {}, body: new Uint8Array([1, 2, 3]), timeoutMs: 10_000 });
+    expect(r).toMatchObject({ status: 403, text: '<Error><Code>AccessDenied</Code></Error>' });
   });
 });

@@ -44,10 +44,95 @@ let override: HttpTransport | null = null;
 export function httpTransport(): HttpTransport {
   if (override) return override;
   if (!Capacitor.isNativePlatform()) return browserHttpTransport;
-  native ??= nativeHttpTransport(registerPlugin<NativeHttpBridge>('QilanHttp'));
+  native ??= nativeHttpTransport(qilanHttp());
   return native;
 }
 
 export function setHttpTransportForTests(t: HttpTransport | null): void {
   override = t;
+}
+
+/** A request with a body of raw bytes (the object store's uploads). */
+export interface BinaryRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: Uint8Array | null;
+  /** The whole exchange in a browser; the wait for the reply on a phone (whose connect time-out is 15 s). */
+  timeoutMs: number;
+}
+
+export interface BinaryReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+}
+
+/** Carries byte bodies unchanged: Capacitor's fetch and XHR patch would turn them into text or "{}". */
+export interface BinaryTransport {
+  send(request: BinaryRequest): Promise<BinaryReply>;
+}
+
+export const browserBinaryTransport: BinaryTransport = {
+  async send({ method, url, headers, body, timeoutMs }) {
+    const res = await fetch(url, { method, headers, body: body as BodyInit | null, credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+    const out: Record<string, string> = {};
+    res.headers.forEach((value, name) => (out[name.toLowerCase()] = value));
+    return { status: res.status, headers: out, text: await res.text() };
+  },
+};
+
+/** The `send` call of our QilanHttp plugin: the body travels as Base64 and is sent as its bytes. */
+export interface NativeBinaryBridge {
+  send(options: { url: string; method: string; headers: Record<string, string>; body: string | null; timeoutMs: number }): Promise<{ status: number; headers: Record<string, string>; text: string }>;
+}
+
+// 5 MB on a desktop: toBase64 5-9 ms, FileReader 44-47 ms, chunked btoa 144-245 ms.
+async function bytesToBase64(bytes: Uint8Array): Promise<string> {
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  if (typeof FileReader === 'function') {
+    const url = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error ?? new Error('not read'));
+      reader.readAsDataURL(new Blob([bytes as BlobPart]));
+    });
+    return url.slice(url.indexOf(',') + 1);
+  }
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export function nativeBinaryTransport(bridge: NativeBinaryBridge): BinaryTransport {
+  return {
+    async send({ method, url, headers, body, timeoutMs }) {
+      const reply = await bridge.send({ url, method, headers, body: body === null ? null : await bytesToBase64(body), timeoutMs });
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(reply.headers ?? {})) out[k.toLowerCase()] = String(v);
+      return { status: reply.status, headers: out, text: typeof reply.text === 'string' ? reply.text : '' };
+    },
+  };
+}
+
+let plugin: (NativeHttpBridge & NativeBinaryBridge) | null = null;
+function qilanHttp(): NativeHttpBridge & NativeBinaryBridge {
+  plugin ??= registerPlugin<NativeHttpBridge & NativeBinaryBridge>('QilanHttp');
+  return plugin;
+}
+
+let nativeBinary: BinaryTransport | null = null;
+let binaryOverride: BinaryTransport | null = null;
+
+export function binaryTransport(): BinaryTransport {
+  if (binaryOverride) return binaryOverride;
+  if (!Capacitor.isNativePlatform()) return browserBinaryTransport;
+  nativeBinary ??= nativeBinaryTransport(qilanHttp());
+  return nativeBinary;
+}
+
+export function setBinaryTransportForTests(t: BinaryTransport | null): void {
+  binaryOverride = t;
 }

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { debugLog } from '#/core/debug-log';
+import { onUncaughtError } from '#/core/error-callback';
 
 /** Raw persistent entries: key to encoded text. */
 export interface KeyValueBackend {
@@ -31,57 +32,65 @@ function browserBackend(): KeyValueBackend {
   };
 }
 
-/** The secure-storage plugin's calls that the store uses. */
-export interface SecureStorage {
-  keys(): Promise<{ value: string[] }>;
-  get(options: { key: string }): Promise<{ value: string }>;
+/**
+ * Our Android plugin `QilanSecureStore`: entries encrypted with a Keystore key, in the file and
+ * under the key alias that earlier releases used, so an update keeps what was stored.
+ */
+export interface SecureStoreBridge {
+  /** Every entry under the prefix in one call, and the names of those that cannot be decrypted. */
+  load(options: { prefix: string }): Promise<{ encrypted: boolean; entries: Record<string, string>; unreadable: string[] }>;
   set(options: { key: string; value: string }): Promise<unknown>;
-  remove(options: { key: string }): Promise<unknown>;
+  remove(options: { keys: string[] }): Promise<unknown>;
+  clear(options: { prefix: string }): Promise<unknown>;
 }
 
-/** Our Android check of whether that plugin really encrypts (its Keystore key exists). */
-export interface SecureStoreStatus {
-  status(): Promise<{ encrypted: boolean }>;
-}
-
-function secureBackend(storage: SecureStorage): KeyValueBackend {
+function secureBackend(bridge: SecureStoreBridge, entries: Record<string, string>): KeyValueBackend {
+  let first: Record<string, string> | null = entries;
   return {
     async loadAll() {
-      const { value: keys } = await storage.keys();
-      const out: Record<string, string> = {};
-      for (const k of keys) {
-        if (!k.startsWith(prefix)) continue;
-        out[k.slice(prefix.length)] = (await storage.get({ key: k })).value;
-      }
-      return out;
+      // The entries read when the store opened; a later call reads again.
+      const out = first ?? (await bridge.load({ prefix })).entries;
+      first = null;
+      return Object.fromEntries(Object.entries(out).filter(([k]) => k.startsWith(prefix)).map(([k, v]) => [k.slice(prefix.length), v]));
     },
     async set(key, value) {
-      await storage.set({ key: prefix + key, value });
+      await bridge.set({ key: prefix + key, value });
     },
     async remove(key) {
-      await storage.remove({ key: prefix + key }).catch(() => undefined);
+      await bridge.remove({ keys: [prefix + key] });
     },
     async clear() {
-      const { value: keys } = await storage.keys();
-      for (const k of keys) if (k.startsWith(prefix)) await storage.remove({ key: k });
+      await bridge.clear({ prefix });
     },
   };
 }
 
 /**
  * On Android the entries hold the login token and Bluetooth key data, so they are encrypted at rest.
- * When the Keystore cannot start, the plugin would silently write plain Base64 preferences: then
- * every entry stays in memory only (the driver logs in again on the next launch) and nothing of
- * the plugin's plain file is read or written.
+ * When the Keystore cannot hold the key, every entry stays in memory only (the driver logs in
+ * again on the next launch) and nothing is written in the clear. An entry that cannot be decrypted
+ * is removed and reported once; every readable one is kept. A read that fails as a whole is
+ * reported and the app starts without the stored entries (removing none of them).
  */
-export function createNativeBackend(status: SecureStoreStatus, storage: () => Promise<SecureStorage>): KeyValueBackend {
+export function createNativeBackend(bridge: SecureStoreBridge, report: (error: Error) => void = onUncaughtError): KeyValueBackend {
   const chosen = (async (): Promise<KeyValueBackend> => {
-    const encrypted = await status.status().then((s) => s.encrypted === true, () => false);
-    if (!encrypted) {
+    const opened = await bridge.load({ prefix }).catch((error: unknown) => {
+      report(error instanceof Error ? error : new Error(String(error)));
+      return null;
+    });
+    // The read failed (not the key's creation): start empty but keep writing and clearing the
+    // store, so a logout still reaches what is stored there.
+    if (opened === null) return secureBackend(bridge, {});
+    if (opened.encrypted !== true) {
       debugLog('secure storage unavailable: the store is kept in memory');
       return createMemoryBackend();
     }
-    return secureBackend(await storage());
+    const unreadable = Array.isArray(opened.unreadable) ? opened.unreadable : [];
+    if (unreadable.length > 0) {
+      await bridge.remove({ keys: unreadable }).catch(() => undefined);
+      report(new Error('unreadable stored entries dropped: ' + unreadable.map((k) => k.slice(prefix.length)).join(', ')));
+    }
+    return secureBackend(bridge, opened.entries ?? {});
   })();
   return {
     loadAll: async () => (await chosen).loadAll(),
@@ -92,9 +101,7 @@ export function createNativeBackend(status: SecureStoreStatus, storage: () => Pr
 }
 
 function nativeBackend(): KeyValueBackend {
-  return createNativeBackend(registerPlugin<SecureStoreStatus>('QilanSecureStore'), () =>
-    import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin),
-  );
+  return createNativeBackend(registerPlugin<SecureStoreBridge>('QilanSecureStore'));
 }
 
 let backend: KeyValueBackend | null = null;

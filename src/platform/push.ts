@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { debugLog } from '#/core/debug-log';
 import { recordSimulatorCall, registerSimulatorControl, simulatorConfig } from './simulator';
 
 export interface PushStartOptions {
@@ -39,8 +40,28 @@ interface PushBridge {
 
 const bridge = registerPlugin<PushBridge>('QilanPush');
 
+// A build without the push vendor's SDK has no native half: no push, and nothing to report.
+function unavailableSdk(): PushSdk {
+  debugLog('push unavailable: no native QilanPush in this build');
+  return {
+    startAnalytics: async () => undefined,
+    setManualPageCollection: async () => undefined,
+    setLogEnabled: async () => undefined,
+    register: async () => undefined,
+    enable: async () => undefined,
+    getDeviceToken: async () => null,
+    setNotificationCallbacks: () => undefined,
+  };
+}
+
 function nativeSdk(): PushSdk {
-  let handles: Promise<PluginListenerHandle>[] = [];
+  if (!Capacitor.isPluginAvailable('QilanPush')) return unavailableSdk();
+  let handles: Promise<PluginListenerHandle | null>[] = [];
+  const listen = (event: 'notificationReceived' | 'notificationOpened', cb: (e: { message: string }) => void) =>
+    bridge.addListener(event, cb).catch((e: unknown) => {
+      debugLog('push listener failed', e);
+      return null;
+    });
   return {
     startAnalytics: (options) => bridge.startAnalytics(options),
     setManualPageCollection: () => bridge.setPageCollectionMode({ mode: 'manual' }),
@@ -51,11 +72,8 @@ function nativeSdk(): PushSdk {
       return (await bridge.getDeviceToken()).token;
     },
     setNotificationCallbacks(callbacks) {
-      handles.forEach((h) => void h.then((x) => x.remove()));
-      handles = [
-        bridge.addListener('notificationReceived', (e) => callbacks.onReceive(e.message)),
-        bridge.addListener('notificationOpened', (e) => callbacks.onOpen(e.message)),
-      ];
+      handles.forEach((h) => void h.then((x) => x?.remove()).catch(() => undefined));
+      handles = [listen('notificationReceived', (e) => callbacks.onReceive(e.message)), listen('notificationOpened', (e) => callbacks.onOpen(e.message))];
     },
   };
 }

@@ -31,7 +31,13 @@ describe('key device matching', () => {
   const device = (deviceId: string, name: string | null): BleDevice => ({ deviceId, name });
   it.each([
     ['the address matches', { macAddr: 'C8:47:8C:3A:61:0F', name: 'QL-KEY-1' }, device('C8:47:8C:3A:61:0F', 'other'), true],
-    ['the address is compared exactly, case included', { macAddr: 'c8:47:8c:3a:61:0f' }, device('C8:47:8C:3A:61:0F', null), false],
+    ['a lower-case address', { macAddr: 'c8:47:8c:3a:61:0f' }, device('C8:47:8C:3A:61:0F', null), true],
+    ['an address without separators', { macAddr: 'c8478c3a610f' }, device('C8:47:8C:3A:61:0F', null), true],
+    ['an address with dashes', { macAddr: 'C8-47-8C-3A-61-0F' }, device('C8:47:8C:3A:61:0F', null), true],
+    ['an address with spaces around it', { macAddr: ' C8:47:8C:3A:61:0F ' }, device('C8:47:8C:3A:61:0F', null), true],
+    ['another address in another form is refused', { macAddr: 'c8478c3a6100' }, device('C8:47:8C:3A:61:0F', null), false],
+    ['an address of separators only matches nothing', { macAddr: ':-:', name: 'QL-KEY-1' }, device('', 'QL-KEY-1'), false],
+    ['a same-named device is refused when the address is given in another form', { macAddr: 'c8478c3a610f', name: 'QL-KEY-1' }, device('F0:0D:BE:EF:00:01', 'QL-KEY-1'), false],
     ['a same-named device with another address is refused', { macAddr: 'C8:47:8C:3A:61:0F', name: 'QL-KEY-1' }, device('F0:0D:BE:EF:00:01', 'QL-KEY-1'), false],
     ['without an address the name decides', { name: 'QL-KEY-1' }, device('F0:0D:BE:EF:00:01', 'QL-KEY-1'), true],
     ['without an address another name is refused', { macAddr: '', name: 'QL-KEY-1' }, device('F0:0D:BE:EF:00:01', 'QL-KEY-2'), false],

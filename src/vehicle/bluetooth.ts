@@ -23,12 +23,20 @@ export function keyDeviceIdOf(info: BlueInfo | null): KeyDeviceId {
   return { address: text(info?.macAddr), name: text(info?.name) };
 }
 
+// Android reports "C8:47:8C:3A:61:0F"; a server may keep "c8478c3a610f" or "C8-47-8C-3A-61-0F".
+function addressDigits(address: string): string {
+  return address.trim().replace(/[:-]/g, '').toUpperCase();
+}
+
 /**
- * A device is the vehicle's key device by its address when the vehicle names one, exactly as the
- * central reports it; by its name only when no address is given; never by an empty name.
+ * A device is the vehicle's key device by its address when the vehicle names one (case and ":" or
+ * "-" separators aside); by its name only when no address is given; never by an empty name.
  */
 export function isKeyDevice(device: BleDevice, key: KeyDeviceId): boolean {
-  if (key.address !== '') return device.deviceId === key.address;
+  if (key.address !== '') {
+    const wanted = addressDigits(key.address);
+    return wanted !== '' && addressDigits(device.deviceId) === wanted;
+  }
   if (key.name !== '') return device.name === key.name;
   return false;
 }
