@@ -11,10 +11,10 @@ export interface HttpTransport {
 }
 
 /**
- * Longest a POST may take in the browser, from the start to the reply's last byte. The largest
- * replies (the area tree, a long order list) come in well under 10 s on a 400 kbit/s link with
- * 2 s round trips; a server that has not answered in 30 s is taken as gone, so a poll held by it
- * sends again on its next tick.
+ * Longest a POST may take in the browser, from the start to the reply's last byte. A reply of
+ * 400 kB (a nationwide area tree, the largest the app asks for) takes 10 s on a 400 kbit/s link
+ * with 2 s round trips and 28 s on 120 kbit/s EDGE (bench/request-timing-bench.ts); a server that
+ * has not answered in 30 s is taken as gone, so a poll held by it sends again on its next tick.
  */
 export const requestTimeoutMs = 30_000;
 
