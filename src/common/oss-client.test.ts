@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pathStyleBase, toStoreAddress } from './oss-address';
-import { ObjectStoreClient } from './oss-client';
+import { ObjectStoreClient, uploadTimeoutMs } from './oss-client';
 
 const credentials = { accessKeyId: 'STS.id', accessKeySecret: 'secret', securityToken: 'token+/=', expiration: '2030-01-01T00:00:00Z' };
 
@@ -39,5 +39,25 @@ describe('signed download address', () => {
   it('uses the bucket host for a real store endpoint', () => {
     const client = new ObjectStoreClient(credentials, { bucket: 'qilan-private', region: 'oss-cn-hangzhou', endpoint: 'oss-cn-hangzhou.aliyuncs.com' }, async () => null);
     expect(client.signedUrl('manage/1.png', 60)).toMatch(/^https:\/\/qilan-private\.oss-cn-hangzhou\.aliyuncs\.com\/manage\/1\.png\?/);
+  });
+});
+
+describe('upload time bound', () => {
+  it.each([
+    ['an empty file', 0, 60_000],
+    ['a 1 MB photo', 1_000_000, 92_000],
+    ['a 30 MB photo', 30 * 1024 * 1024, 1_044_000],
+  ])('%s may take %i ms', (_name, bytes, ms) => {
+    expect(uploadTimeoutMs(bytes as number)).toBe(ms);
+    // Always enough for the file at 256 kbit/s.
+    expect(ms).toBeGreaterThan(((bytes as number) * 8) / 256);
+  });
+
+  it("reaches the store SDK's put for the file's size", async () => {
+    const client = new ObjectStoreClient(credentials, { bucket: 'qilan-private', region: 'oss-cn-hangzhou', endpoint: 'http://127.0.0.1:4173/oss' }, async () => null);
+    const sdk = (client as unknown as { client: { put: (...a: unknown[]) => Promise<unknown> } }).client;
+    const put = vi.spyOn(sdk, 'put').mockResolvedValue({});
+    await client.putPrivate('manage/1.jpg', new Blob([new Uint8Array(3_200_000)]));
+    expect(put.mock.calls[0][2]).toEqual({ headers: { 'x-oss-object-acl': 'private' }, timeout: 160_000 });
   });
 });
