@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo, pageShown, pressBack, resetServer } from './support';
+import { dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, resetServer } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -48,4 +48,20 @@ test('50 visits to the contract records under "请稍候..." leave no node and n
   expect(after.body).toEqual(before.body);
   expect(after.nodes - before.nodes).toBeLessThan(50);
   expect(after.jsEventListeners - before.jsEventListeners).toBeLessThan(20);
+});
+
+test('the mask dims the page, takes every tap and goes with its action', async ({ page, request }) => {
+  await loginAsDemo(page);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await injectFault(request, { path: '/bisZunoAppCar/fenceInfo', kind: 'delay', ms: 1500 });
+  await page.getByRole('button', { name: '围栏报备' }).click();
+  const mask = page.getByRole('status');
+  await expect(mask).toHaveText('请稍候...');
+  await page.screenshot({ path: test.info().outputPath('loading-mask-375x812.png') });
+  // A tap on a button under the mask reaches nothing.
+  const box = (await page.getByRole('tab', { name: '我的' }).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(dialogNamed(page, '围栏报备')).toBeVisible();
+  await expect(mask).toHaveCount(0);
+  await expect(pageShown(page, 'MinePage')).toHaveCount(0);
 });
