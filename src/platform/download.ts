@@ -19,7 +19,7 @@ export interface Downloader {
   get(url: string, signal?: AbortSignal): Promise<DownloadReply>;
 }
 
-async function readAll(body: ReadableStream<Uint8Array>, onChunk: () => void): Promise<Uint8Array> {
+async function readAll(body: ReadableStream<Uint8Array>, onChunk: () => void): Promise<Uint8Array<ArrayBuffer>> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -39,28 +39,37 @@ async function readAll(body: ReadableStream<Uint8Array>, onChunk: () => void): P
   return bytes;
 }
 
+/**
+ * A GET whose whole body is read under the idle bound (no byte for 30 s: RequestTimeoutError),
+ * handed back as a Response already in memory, so reading it later cannot hang.
+ */
+export async function fetchBounded(url: string, signal?: AbortSignal): Promise<Response> {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort(signal?.reason);
+  signal?.addEventListener('abort', onAbort);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new RequestTimeoutError(downloadIdleMs)), downloadIdleMs);
+  };
+  idle();
+  try {
+    if (signal?.aborted) onAbort();
+    const res = await fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal });
+    const bytes = res.body ? await readAll(res.body, idle) : new Uint8Array(await res.arrayBuffer());
+    return new Response(res.status === 204 || res.status === 304 ? null : bytes, { status: res.status, headers: res.headers });
+  } catch (error) {
+    throw controller.signal.aborted ? controller.signal.reason : error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
 const browserDownloader: Downloader = {
   async get(url, signal) {
-    const controller = new AbortController();
-    const onAbort = () => controller.abort(signal?.reason);
-    signal?.addEventListener('abort', onAbort);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const idle = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(new RequestTimeoutError(downloadIdleMs)), downloadIdleMs);
-    };
-    idle();
-    try {
-      if (signal?.aborted) onAbort();
-      const res = await fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal });
-      const bytes = res.body ? await readAll(res.body, idle) : new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, bytes };
-    } catch (error) {
-      throw controller.signal.aborted ? controller.signal.reason : error;
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
-    }
+    const res = await fetchBounded(url, signal);
+    return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
   },
 };
 
