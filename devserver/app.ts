@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { fail, LOGIN_EXPIRED, Refusal, type ApiContext, type Endpoint } from './api.ts';
 import { DEFAULT_BUCKET, type Account } from './fixtures.ts';
 import { isObject, parseJson, stringifyJson, type Json, type JsonObject } from './json.ts';
-import { corsHeaders, handleObjectRequest, locateObject, sendStoreDenied } from './oss.ts';
+import { corsHeaders, handleObjectRequest, locateObject, sendStoreDenied, sendStoreTooLarge } from './oss.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
 import { saleEndpoints } from './routes/sales.ts';
@@ -129,17 +129,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     const contentType = header(req, 'content-type');
     const rawBody = isTextual(contentType) ? raw.toString('utf8') : '';
-    let parsed: Json | undefined;
+    // Parsed once, here, for the endpoint; the log keeps the text only.
     if (rawBody.trim() !== '' && /json/i.test(contentType)) {
       try {
-        parsed = parseJson(rawBody);
-        parsedBodies.set(req, { value: parsed, failed: false });
+        parsedBodies.set(req, { value: parseJson(rawBody), failed: false });
       } catch {
-        parsed = undefined;
         parsedBodies.set(req, { value: undefined, failed: true });
       }
-    } else if (/x-www-form-urlencoded/i.test(contentType)) {
-      parsed = Object.fromEntries(new URLSearchParams(rawBody));
     }
     const headers: Record<string, string> = {};
     for (const k of Object.keys(req.headers)) headers[k] = header(req, k);
@@ -150,7 +146,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       url: req.url,
       headers,
       rawBody,
-      body: parsed,
       time: state.now(),
     };
     if (!isTextual(contentType)) (rec as RecordedRequest & { bodyBytes: number }).bodyBytes = raw.length;
@@ -258,6 +253,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       const status = typeof (error as { statusCode?: number }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
       return sendEnvelope(reply, fail(status === 413 ? '请求内容过大' : '服务器内部错误', status), status);
     }
+    const status = (error as { statusCode?: number }).statusCode;
+    // A body over the limit is the client's fault, as the store says it: 413, not a server error.
+    if (status === 413 && locateObject(state, pathname, '')) return sendStoreTooLarge(req, reply, state.bucket);
+    if (typeof status === 'number' && status >= 400 && status < 500) return reply.code(status).type('text/plain; charset=utf-8').send(message);
     req.log.error(error);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
   });

@@ -152,6 +152,11 @@ export function sendStoreDenied(req: FastifyRequest, reply: FastifyReply, bucket
   return sendError(req, reply, bucket, randomBytes(12).toString('hex').toUpperCase(), ossError(403, 'AccessDenied', message));
 }
 
+/** An upload over the body limit: 413 EntityTooLarge. */
+export function sendStoreTooLarge(req: FastifyRequest, reply: FastifyReply, bucket: string): FastifyReply {
+  return sendError(req, reply, bucket, randomBytes(12).toString('hex').toUpperCase(), ossError(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
+}
+
 function sendError(req: FastifyRequest, reply: FastifyReply, bucket: string, requestId: string, e: OssError): FastifyReply {
   const extra = Object.entries(e.extra ?? {})
     .map(([k, v]) => `  <${k}>${xmlEscape(v)}</${k}>\n`)
@@ -184,7 +189,7 @@ export function handleObjectRequest(state: State, req: FastifyRequest, reply: Fa
       return sendError(req, reply, bucket, requestId, ossError(400, 'InvalidDigest', 'The Content-MD5 you specified was invalid.'));
     }
     const acl = headerValue(req, 'x-oss-object-acl') || 'default';
-    const o = state.putObject(bucket, key, bytes, headerValue(req, 'content-type') || 'application/octet-stream', acl);
+    const o = state.putUpload(bucket, key, bytes, headerValue(req, 'content-type') || 'application/octet-stream', acl);
     return reply.code(200).headers({ ...corsHeaders(req), etag: o.etag, 'x-oss-request-id': requestId }).send();
   }
 

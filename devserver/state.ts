@@ -1,7 +1,7 @@
 // In-memory state of the stand-in server: seeded from the fixtures, changed by the app's requests.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { createFixtures, DEFAULT_BUCKET, type Account, type FileRecord, type Fixtures } from './fixtures.ts';
-import type { Json, JsonObject } from './json.ts';
+import { parseJson, stringifyJson, type Json, type JsonObject } from './json.ts';
 
 export type VersionMode = 'none' | 'optional' | 'mandatory';
 
@@ -85,6 +85,37 @@ export interface Payment {
 
 const MAX_RECORDED = 2000;
 const MAX_RECORDED_CHARS = 16 * 1024 * 1024;
+/** Each list of what the app did keeps its newest entries only, like the request log. */
+const MAX_LOGGED = 1000;
+const MAX_LOGGED_CHARS = 2 * 1024 * 1024;
+/** Uploaded object bytes kept; the oldest uploads go first (the seeded objects stay). */
+export const MAX_UPLOADED_BYTES = 256 * 1024 * 1024;
+
+/**
+ * A list that keeps its newest entries: once it holds more than its count or its entries' JSON
+ * text more than its size, the oldest go. An unauthenticated endpoint can fill it at will.
+ */
+export class RecentList<T> extends Array<T> {
+  static override get [Symbol.species](): ArrayConstructor {
+    return Array;
+  }
+  private chars = 0;
+  private readonly sizes: number[] = [];
+
+  override push(...items: T[]): number {
+    for (const item of items) {
+      super.push(item);
+      const size = stringifyJson(item).length;
+      this.sizes.push(size);
+      this.chars += size;
+      while (this.length > 1 && (this.length > MAX_LOGGED || this.chars > MAX_LOGGED_CHARS)) {
+        super.shift();
+        this.chars -= this.sizes.shift()!;
+      }
+    }
+    return this.length;
+  }
+}
 
 export interface RecordedRequest {
   seq: number;
@@ -92,11 +123,25 @@ export interface RecordedRequest {
   path: string;
   url: string;
   headers: Record<string, string>;
+  /** The body as text; it is parsed when the log is read (a parsed body takes many times its text). */
   rawBody: string;
-  body: Json | undefined;
   time: number;
   status?: number;
   fault?: string;
+}
+
+/** A recorded body as JSON or form fields, read from its text; none for other kinds or bad JSON. */
+export function recordedBody(rec: RecordedRequest): Json | undefined {
+  const contentType = rec.headers['content-type'] ?? '';
+  if (rec.rawBody.trim() !== '' && /json/i.test(contentType)) {
+    try {
+      return parseJson(rec.rawBody);
+    } catch {
+      return undefined;
+    }
+  }
+  if (/x-www-form-urlencoded/i.test(contentType)) return Object.fromEntries(new URLSearchParams(rec.rawBody));
+  return undefined;
 }
 
 export type FaultKind = 'delay' | 'http500' | 'malformed' | 'refuse' | 'drop' | 'storeDenied';
@@ -148,6 +193,9 @@ export class State {
   };
   requests!: RecordedRequest[];
   private recordedChars = 0;
+  /** Ids ("bucket/key") of the app's uploads, oldest first, and their bytes. */
+  private uploads: string[] = [];
+  private uploadedBytes = 0;
   faults!: Fault[];
   /** Where an SMS code "is delivered": the server prints it, since no phone receives it. */
   onSmsCode?: (phone: string, code: string) => void;
@@ -162,21 +210,8 @@ export class State {
   }
 
   private static emptyLog(): State['log'] {
-    return {
-      commands: [],
-      fenceReports: [],
-      deviceTokens: [],
-      deviceRecords: [],
-      invitations: [],
-      settlementRequests: [],
-      signings: [],
-      inspections: [],
-      messageReads: [],
-      passwordChanges: [],
-      orderAdds: [],
-      profileUpdates: [],
-      logins: [],
-    };
+    const lists = ['commands', 'fenceReports', 'deviceTokens', 'deviceRecords', 'invitations', 'settlementRequests', 'signings', 'inspections', 'messageReads', 'passwordChanges', 'orderAdds', 'profileUpdates', 'logins'] as const;
+    return Object.fromEntries(lists.map((name) => [name, new RecentList<JsonObject>()])) as unknown as State['log'];
   }
 
   private seedObjects(): void {
@@ -195,6 +230,8 @@ export class State {
     this.tokens = keepTokens ? tokens : new Map();
     this.smsCodes = new Map();
     this.objects = new Map();
+    this.uploads = [];
+    this.uploadedBytes = 0;
     this.files = new Map();
     this.credentials = new Map();
     this.signTokens = new Map();
@@ -274,8 +311,36 @@ export class State {
   putObject(bucket: string, key: string, bytes: Buffer, contentType: string, acl: string, at = new Date(this.now())): StoredObject {
     const etag = '"' + md5Hex(bytes) + '"';
     const o: StoredObject = { bucket, key, bytes, contentType, acl, lastModified: at, etag };
-    this.objects.set(`${bucket}/${key}`, o);
+    const id = `${bucket}/${key}`;
+    this.forgetUpload(id);
+    this.objects.set(id, o);
     return o;
+  }
+
+  /** An upload of the app: kept, but the oldest uploads go once their bytes pass the bound. */
+  putUpload(bucket: string, key: string, bytes: Buffer, contentType: string, acl: string): StoredObject {
+    const o = this.putObject(bucket, key, bytes, contentType, acl);
+    const id = `${bucket}/${key}`;
+    this.uploads.push(id);
+    this.uploadedBytes += bytes.length;
+    while (this.uploads.length > 1 && this.uploadedBytes > MAX_UPLOADED_BYTES) {
+      const oldest = this.uploads[0];
+      this.forgetUpload(oldest);
+      this.objects.delete(oldest);
+    }
+    return o;
+  }
+
+  private forgetUpload(id: string): void {
+    const at = this.uploads.indexOf(id);
+    if (at < 0) return;
+    this.uploads.splice(at, 1);
+    this.uploadedBytes -= this.objects.get(id)?.bytes.length ?? 0;
+  }
+
+  /** Bytes of the app's uploads still kept. */
+  get keptUploadBytes(): number {
+    return this.uploadedBytes;
   }
 
   getObject(bucket: string, key: string): StoredObject | undefined {

@@ -114,6 +114,20 @@ test('logout: 取消 keeps everything; 确定 leaves only first_come and the log
   await expect(dialogNamed(page, '用户使用/隐私政策')).toHaveCount(0);
 });
 
+test('a logout whose request fails in transport still ends logged out, with no vehicle or key data left', async ({ page, request }) => {
+  await loginAsDemo(page);
+  // The home page has cached the vehicles with their Bluetooth key data.
+  await expect.poll(() => storedValue(page, 'LOCAL_VEHICLES')).toContain('blueInfo');
+  await openMine(page);
+  // Every attempt: the browser sends a POST again once when a kept-alive connection drops.
+  await injectFault(request, { path: '/bisZunoAppUser/logout', kind: 'drop', count: -1 });
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await dialogNamed(page, '温馨提示').getByRole('button', { name: '确定' }).click();
+  await expect(pageShown(page, 'LoginPage')).toBeVisible();
+  await expect.poll(() => storedKeys(page)).toEqual(['consent_agreement', 'first_come']);
+  expect((await requests(request, '/bisZunoAppUser/logout')).length).toBeGreaterThan(0);
+});
+
 test('deregistration: transport failure stays, a refusal and a success clear the store and show the agreement', async ({ page, request }, testInfo) => {
   await loginAsDemo(page);
   await openMine(page);

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bleDevices, DEMO_PHONE } from '../fixtures.ts';
 import { isObject, parseJson, stringifyJson, type Json, type JsonObject } from '../json.ts';
-import { defaultConfig, type Config, type Fault, type FaultKind, type State } from '../state.ts';
+import { defaultConfig, recordedBody, type Config, type Fault, type FaultKind, type State } from '../state.ts';
 
 const faultKinds: FaultKind[] = ['delay', 'http500', 'malformed', 'refuse', 'drop', 'storeDenied'];
 
@@ -57,7 +57,10 @@ export function registerTestControls(app: FastifyInstance, state: State): void {
     const list = state.requests.filter(
       (r) => (q.path === undefined || r.path === q.path) && (since === undefined || r.seq > since) && (q.method === undefined || r.method === q.method.toUpperCase()),
     );
-    return send(reply, list);
+    return send(
+      reply,
+      list.map((r) => ({ ...r, body: recordedBody(r) })),
+    );
   });
 
   app.delete('/__test/requests', (_req, reply) => {

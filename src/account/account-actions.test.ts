@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '#/navigation/navigator';
 import { loadPage } from '#/navigation/pages';
-import { setHttpTransportForTests, type HttpReply } from '#/platform/http';
+import { RequestTimeoutError, setHttpTransportForTests, type HttpReply } from '#/platform/http';
 import { simulatorCalls } from '#/platform/simulator';
 import { Providers } from '#/storage/providers';
 import * as overlay from '#/ui/overlay';
 import { deregisterAccount, deregisterUnreachedText, initMessageBadge, logout } from './account-actions';
 
-type Outcome = 'accepted' | 'refused' | 'unreached';
+type Outcome = 'accepted' | 'refused' | 'unreached' | 'timed out';
 
-const replies: Record<Exclude<Outcome, 'unreached'>, string> = {
+const replies: Record<Exclude<Outcome, 'unreached' | 'timed out'>, string> = {
   accepted: '{"result":{"success":true,"errCode":0,"errMsg":null}}',
   refused: '{"result":{"success":false,"errCode":500,"errMsg":"账号存在未完成订单"}}',
 };
@@ -23,6 +23,7 @@ function answer(outcome: Outcome | ((url: string) => HttpReply)): void {
       sent.push({ url, token: headers.accessToken, body });
       if (typeof outcome === 'function') return outcome(url);
       if (outcome === 'unreached') throw new TypeError('Failed to fetch');
+      if (outcome === 'timed out') throw new RequestTimeoutError(30_000);
       return { status: 200, text: replies[outcome] };
     },
   });
@@ -35,7 +36,7 @@ async function seedLoggedIn(): Promise<void> {
   await Providers.setString('consent_agreement', '1');
   await Providers.setInt('jumpToPageIndex', 5);
   await Providers.setString('native_time', '1766300000000');
-  await Providers.setString('LOCAL_VEHICLES', '[]');
+  await Providers.setString('LOCAL_VEHICLES', '[{"id":3001,"carNum":"浙A8D6K2","blueInfo":{"macAddr":"C8:47:8C:3A:61:0F","loginInstruct":"AAEC"}}]');
 }
 
 const allKeys = ['token', 'user', 'first_come', 'consent_agreement', 'jumpToPageIndex', 'native_time', 'LOCAL_VEHICLES'];
@@ -57,8 +58,9 @@ describe('logout', () => {
   it.each<[Outcome, string[], string[]]>([
     ['accepted', ['first_come'], []],
     ['refused', ['first_come'], ['账号存在未完成订单']],
-    // Never reached: only the login goes, the rest of the store stays.
-    ['unreached', ['first_come', 'consent_agreement', 'jumpToPageIndex', 'native_time', 'LOCAL_VEHICLES'], []],
+    // Never reached: the login and the vehicles with their key data go, the rest of the store stays.
+    ['unreached', ['first_come', 'consent_agreement', 'jumpToPageIndex', 'native_time'], []],
+    ['timed out', ['first_come', 'consent_agreement', 'jumpToPageIndex', 'native_time'], []],
   ])('%s: the store keeps %j and the login page replaces every page', async (outcome, kept, shown) => {
     await seedLoggedIn();
     answer(outcome);

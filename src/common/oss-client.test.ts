@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fakeBinaryBridge } from '../platform/fake-native-http';
 import { browserBinaryTransport, nativeBinaryTransport, setBinaryTransportForTests } from '../platform/http';
 import { pathStyleBase, toStoreAddress } from './oss-address';
-import { ObjectStoreClient } from './oss-client';
+import { ObjectStoreClient, uploadTimeoutMs } from './oss-client';
 
 // The object-store SDK as the app's bundle has it: its browser build, not its Node client.
 vi.mock('ali-oss', async () => ({
@@ -107,5 +107,25 @@ describe.each([
   it('fails with the refusal of the store instead of reporting success', async () => {
     answer = { status: 403, body: '<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>denied</Message></Error>' };
     await expect(client().putPrivate('manage/902.jpg', new Blob([photo]))).rejects.toMatchObject({ status: 403, code: 'AccessDenied' });
+  });
+});
+
+describe('upload time bound', () => {
+  it.each([
+    ['an empty file', 0, 60_000],
+    ['a 1 MB photo', 1_000_000, 92_000],
+    ['a 30 MB photo', 30 * 1024 * 1024, 1_044_000],
+  ])('%s may take %i ms', (_name, bytes, ms) => {
+    expect(uploadTimeoutMs(bytes as number)).toBe(ms);
+    // Always enough for the file at 256 kbit/s.
+    expect(ms).toBeGreaterThan(((bytes as number) * 8) / 256);
+  });
+
+  it("reaches the store SDK's put for the file's size", async () => {
+    const client = new ObjectStoreClient(credentials, { bucket: 'qilan-private', region: 'oss-cn-hangzhou', endpoint: 'http://127.0.0.1:4173/oss' }, async () => null);
+    const sdk = (client as unknown as { client: { put: (...a: unknown[]) => Promise<unknown> } }).client;
+    const put = vi.spyOn(sdk, 'put').mockResolvedValue({});
+    await client.putPrivate('manage/1.jpg', new Blob([new Uint8Array(3_200_000)]));
+    expect(put.mock.calls[0][2]).toEqual({ headers: { 'x-oss-object-acl': 'private' }, timeout: 160_000 });
   });
 });

@@ -62,6 +62,15 @@ export async function storeRequest(url: string, params: SdkRequest): Promise<unk
   }
 }
 
+/**
+ * An upload's time bound, after which it fails like a dropped connection. The store SDK knows only
+ * a bound on the whole request (its default, 60 s, cuts a 30 MB photo below 4 Mbit/s), so the
+ * bound grows with the file: a minute, plus the file at 256 kbit/s. A 30 MB photo gets 17 minutes.
+ */
+export function uploadTimeoutMs(bytes: number): number {
+  return 60_000 + Math.ceil(bytes / 32_000) * 1000;
+}
+
 export class ObjectStoreClient {
   private readonly client: OSS;
   private readonly base: string | null;
@@ -85,7 +94,9 @@ export class ObjectStoreClient {
 
   /** Uploads under the key with private access. */
   async putPrivate(key: string, file: Blob): Promise<void> {
-    await this.client.put(key, file, { headers: { 'x-oss-object-acl': 'private' } });
+    // timeout is an option of the SDK's put that its type declarations leave out.
+    const options = { headers: { 'x-oss-object-acl': 'private' }, timeout: uploadTimeoutMs(file.size) };
+    await this.client.put(key, file, options as OSS.PutObjectOptions);
     debugLog('send: count = ' + file.size + ', and total = ' + file.size);
   }
 

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { debugLog } from '#/core/debug-log';
 import { settings } from '#/core/settings';
+import { fetchBounded } from '../platform/download';
 import { sharer } from '../platform/share';
 
 const pixelRatio = 3;
@@ -18,7 +19,7 @@ function blobToDataUrl(blob: Blob): Promise<string> {
 async function inlineImage(src: string): Promise<string> {
   if (src.startsWith('data:')) return src;
   try {
-    const res = await fetch(src, { credentials: 'omit' });
+    const res = await fetchBounded(src);
     return res.ok ? await blobToDataUrl(await res.blob()) : '';
   } catch {
     return ''; // an image we cannot read is left out of the picture

@@ -5,6 +5,7 @@ import { shareImage } from '#/common/share-image';
 import { getMapValue, stringIsEmpty } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
+import { fetchBounded } from '#/platform/download';
 import { assetUrl } from '#/ui/assets';
 import { showPageDialog } from '#/ui/page-dialog';
 import { getEnduranceValue } from './mall-record';
@@ -30,7 +31,7 @@ function usePosterPicture(url: unknown): string {
     if (stringIsEmpty(url)) return;
     let live = true;
     const address = String(url);
-    fetch(address, { credentials: 'omit' })
+    fetchBounded(address)
       .then((res) => (res.ok ? res.blob() : Promise.reject(new Error('picture not loaded: ' + res.status))))
       .then(blobToDataUrl)
       // Shown from its address all the same; only the capture leaves it out.

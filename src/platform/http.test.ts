@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { request as httpRequest, createServer, type Server } from 'node:http';
+import { request as httpRequest, createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
@@ -8,6 +8,9 @@ import {
   browserHttpTransport,
   nativeBinaryTransport,
   nativeHttpTransport,
+  nativeRequestTimeoutMs,
+  RequestTimeoutError,
+  requestTimeoutMs,
   setHttpTransportForTests,
   type BinaryTransport,
   type HttpTransport,
@@ -17,7 +20,9 @@ import { fakeBinaryBridge } from './fake-native-http';
 
 let server: Server;
 let base = '';
-let reply: { status: number; body: Buffer | string; contentType?: string } = { status: 200, body: '' };
+// status -1 drops the connection; `hold` keeps the reply back (headers and a first part only, with `partial`).
+let reply: { status: number; body: Buffer | string; contentType?: string; hold?: 'all' | 'partial' } = { status: 200, body: '' };
+const held: ServerResponse[] = [];
 let seen: { method: string; url: string; headers: Record<string, unknown>; body: string; bytes: Buffer }[] = [];
 
 beforeAll(async () => {
@@ -28,6 +33,14 @@ beforeAll(async () => {
       const bytes = Buffer.concat(chunks);
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: bytes.toString('utf8'), bytes });
       if (reply.status === -1) return req.socket.destroy();
+      if (reply.hold) {
+        held.push(res);
+        if (reply.hold === 'partial') {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"result":');
+        }
+        return;
+      }
       res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
       res.end(reply.body);
     });
@@ -37,6 +50,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => {
+  held.splice(0).forEach((res) => res.destroy());
+  vi.useRealTimers();
   seen = [];
   setHttpTransportForTests(null);
 });
@@ -100,6 +115,54 @@ describe.each(transports)('%s transport', (_name, transport) => {
   ])('fails on %s', async (_case, arrange) => {
     arrange();
     await expect(post()).rejects.toThrow();
+  });
+});
+
+describe('time-outs', () => {
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const untilSeen = async () => {
+    for (let i = 0; i < 100 && seen.length === 0; i++) await new Promise((r) => setImmediate(r));
+  };
+
+  it.each([
+    ['a reply that never starts', 'all'],
+    ['a reply that stalls halfway', 'partial'],
+  ] as const)('the browser transport gives up on %s after 30 s, as a transport failure', async (_case, hold) => {
+    fakeClock();
+    reply = { status: 200, body: '', hold };
+    const outcome = browserHttpTransport.post(base + '/appApi/x', {}, '{}').then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await untilSeen();
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect((error as Error).message).toBe('Failed to post.');
+  });
+
+  it('a slow reply inside the bound still arrives', async () => {
+    fakeClock();
+    reply = { status: 200, body: '', hold: 'all' };
+    const answer = browserHttpTransport.post(base + '/appApi/x', {}, '{}');
+    await untilSeen();
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1000);
+    held[0].writeHead(200).end('{"result":{"success":true}}');
+    expect(await answer).toEqual({ status: 200, text: '{"result":{"success":true}}' });
+    // The bound's timer went with the reply.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a native call that never comes back fails after its own, longer bound', async () => {
+    fakeClock();
+    const silent = nativeHttpTransport({ post: () => new Promise(() => {}) });
+    const outcome = silent.post(base, {}, '').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(nativeRequestTimeoutMs - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
   });
 });
 

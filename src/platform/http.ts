@@ -10,13 +10,53 @@ export interface HttpTransport {
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply>;
 }
 
+/**
+ * Longest a POST may take in the browser, from the start to the reply's last byte. A reply of
+ * 400 kB (a nationwide area tree, the largest the app asks for) takes 10 s on a 400 kbit/s link
+ * with 2 s round trips and 28 s on 120 kbit/s EDGE (bench/request-timing-bench.ts); a server that
+ * has not answered in 30 s is taken as gone, so a poll held by it sends again on its next tick.
+ */
+export const requestTimeoutMs = 30_000;
+
+/**
+ * Longest a native POST may take as seen from here. The plugin's own connect and read time-outs
+ * end a dead connection first; this bound covers what they do not (a name lookup that hangs).
+ */
+export const nativeRequestTimeoutMs = 60_000;
+
+/** A request that got no whole reply in time: a transport failure like a dropped connection. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super('Failed to post.', { cause: `no reply within ${timeoutMs} ms` });
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 export const browserHttpTransport: HttpTransport = {
   async post(url, headers, body) {
-    const res = await fetch(url, { method: 'POST', headers, body, credentials: 'omit', cache: 'no-store' });
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new RequestTimeoutError(requestTimeoutMs)), requestTimeoutMs);
+    try {
+      const res = await fetch(url, { method: 'POST', headers, body, credentials: 'omit', cache: 'no-store', signal: controller.signal });
+      // The bound covers the body too: a reply that stalls halfway is aborted like one that never starts.
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+    } catch (error) {
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
+
+/** The call's result, or a RequestTimeoutError once the bound has passed without one. */
+function withinBound<T>(call: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeoutError(ms)), ms);
+  });
+  return Promise.race([call, expired]).finally(() => clearTimeout(timer));
+}
 
 /**
  * The app's own Android plugin: a POST with the given headers whose reply body comes back as its
@@ -30,7 +70,7 @@ export interface NativeHttpBridge {
 export function nativeHttpTransport(bridge: NativeHttpBridge): HttpTransport {
   return {
     async post(url, headers, body) {
-      const reply = await bridge.post({ url, headers, body });
+      const reply = await withinBound(bridge.post({ url, headers, body }), nativeRequestTimeoutMs);
       // Anything but text means a parse happened on the way: refuse it rather than re-encode it.
       if (typeof reply.text !== 'string' || typeof reply.status !== 'number') throw new TypeError('native reply is not text');
       return { status: reply.status, text: reply.text };

@@ -96,7 +96,7 @@ describe('Providers', () => {
 });
 
 describe('PublicProviders', () => {
-  it('logout removes token and user only; clear removes everything', async () => {
+  it('logout removes the login and the vehicle cache only; clear removes everything', async () => {
     await Providers.getInstance();
     for (const k of ['token', 'user', 'first_come', 'consent_agreement', 'native_time', 'LOCAL_VEHICLES']) await Providers.setString(k, '1');
     await Providers.setInt('jumpToPageIndex', 5);
@@ -107,7 +107,8 @@ describe('PublicProviders', () => {
     expect(Providers.has('user')).toBe(false);
     expect(PublicProviders.validateFirstCome()).toBe(true);
     expect(PublicProviders.getJumpToPageIndex()).toBe(5);
-    expect(Providers.has('LOCAL_VEHICLES')).toBe(true);
+    expect(Providers.has('LOCAL_VEHICLES')).toBe(false);
+    expect(Providers.has('native_time')).toBe(true);
     await Providers.clear();
     expect(PublicProviders.validateFirstCome()).toBe(false);
     expect(PublicProviders.getJumpToPageIndex()).toBe(0);

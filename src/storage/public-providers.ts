@@ -14,9 +14,14 @@ export const StoreKeys = {
 
 /** App-state helpers over the store. */
 export const PublicProviders = {
+  /**
+   * Logged out on this device: the login and the vehicle cache with its Bluetooth key data go,
+   * whatever the server said, so the next driver on the phone starts with none of it.
+   */
   logout(callback?: () => void): void {
     void Providers.remove(StoreKeys.token);
     void Providers.remove(StoreKeys.user);
+    void Providers.remove(StoreKeys.localVehicles);
     callback?.();
   },
   setFirstCome(): Promise<void> {

@@ -79,6 +79,57 @@ describe('overlay slot', () => {
   });
 });
 
+const original = { add: EventTarget.prototype.addEventListener, remove: EventTarget.prototype.removeEventListener };
+
+/** Listeners added minus removed, per target, from the moment it is installed. */
+function countListeners() {
+  const live = new Map<EventTarget, number>();
+  const add = vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, ...args) {
+    live.set(this, (live.get(this) ?? 0) + 1);
+    return original.add.apply(this, args);
+  });
+  const remove = vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (this: EventTarget, ...args) {
+    live.set(this, (live.get(this) ?? 0) - 1);
+    return original.remove.apply(this, args);
+  });
+  return {
+    /** Listeners on nodes still in the document, the document and the window included. */
+    inPage: () => [...live].filter(([t]) => t === window || t === document || (t instanceof Node && document.contains(t))).reduce((n, [, c]) => n + c, 0),
+    restore: () => {
+      add.mockRestore();
+      remove.mockRestore();
+    },
+  };
+}
+describe('nothing the overlay shows survives it', () => {
+  it('50 masks, ended every way, leave no node and no listener in the page', async () => {
+    const listeners = countListeners();
+    const nodes = () => document.body.querySelectorAll('*').length;
+    const [nodesBefore, listenersBefore] = [nodes(), listeners.inPage()];
+    const endings: (() => Promise<boolean>)[] = [
+      async () => true,
+      () => new Promise((r) => setTimeout(() => r(true), 5)),
+      async () => {
+        openToast('申请失败');
+        return false;
+      },
+      async () => Promise.reject(new Error('Failed to post.')),
+      () => new Promise((r) => requestAnimationFrame(() => r(true))),
+    ];
+    for (let i = 0; i < 50; i++) {
+      await act(async () => {
+        await openLoading(endings[i % endings.length]);
+      });
+      act(() => dismissOverlay());
+    }
+    // Long enough for any closing animation to have run.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(nodes()).toBe(nodesBefore);
+    expect(listeners.inPage()).toBe(listenersBefore);
+    listeners.restore();
+  });
+});
+
 describe('confirm dialog', () => {
   it('"取消" closes then cancels; "确定" leaves closing to the caller; back closes without actions', async () => {
     render(<DialogHost />);

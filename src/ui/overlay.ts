@@ -1,4 +1,6 @@
-import { Toast } from 'antd-mobile';
+import 'antd-mobile/es/components/mask/mask.css';
+import 'antd-mobile/es/components/spin-loading/spin-loading.css';
+import 'antd-mobile/es/components/toast/toast.css';
 import { debugLog } from '#/core/debug-log';
 
 // One slot shared by the toast and the loading mask; a new show replaces whatever is shown.
@@ -13,35 +15,54 @@ function claimSlot(kind: 'toast' | 'loading'): number {
   return shownId;
 }
 
-// The text toast is plain DOM in antd-mobile's toast classes: it is in the page in the same task
-// as its show, where antd's own waits a render and an animation frame (a command's result shows
-// that much later).
-let textToast: HTMLElement | null = null;
+// Both are plain DOM in antd-mobile's toast classes, made and removed in the same task as their
+// show and dismissal. antd's imperative toast waits a render and an animation frame to appear,
+// and one ended before its opening animation ran never unmounted: each left its container in the
+// page with a React root's ~140 listeners.
+let shownNode: HTMLElement | null = null;
 
-function removeTextToast(): void {
-  textToast?.remove();
-  textToast = null;
+function removeShown(): void {
+  shownNode?.remove();
+  shownNode = null;
+}
+
+function mount(className: string, main: string): HTMLElement {
+  removeShown();
+  const mask = document.createElement('div');
+  mask.className = 'adm-mask adm-toast-mask ' + className;
+  mask.innerHTML = '<div class="adm-mask-content"><div class="adm-toast-wrap">' + main + '</div></div>';
+  document.body.appendChild(mask);
+  shownNode = mask;
+  return mask;
 }
 
 function showTextToast(text: string): void {
-  removeTextToast();
-  const mask = document.createElement('div');
-  mask.className = 'adm-mask adm-toast-mask app-text-toast';
+  const mask = mount('app-text-toast', '<div class="adm-toast-main adm-toast-main-text" style="top: 50%"><div class="adm-auto-center"><div class="adm-auto-center-content"></div></div></div>');
   mask.setAttribute('aria-hidden', 'true');
   mask.style.pointerEvents = 'none';
-  mask.innerHTML =
-    '<div class="adm-mask-content"><div class="adm-toast-wrap"><div class="adm-toast-main adm-toast-main-text" style="top: 50%"><div class="adm-auto-center"><div class="adm-auto-center-content"></div></div></div></div></div>';
   mask.querySelector('.adm-auto-center-content')!.textContent = text;
-  document.body.appendChild(mask);
-  textToast = mask;
+}
+
+const spinner =
+  '<div class="adm-toast-icon"><div class="adm-spin-loading adm-toast-loading app-spin" style="--color: var(--adm-color-white)"><svg class="adm-spin-loading-svg" viewBox="0 0 32 32"><circle class="adm-spin-loading-fill" fill="transparent" stroke-width="2" stroke-dasharray="94.2478" stroke-dashoffset="80" stroke-linecap="square" r="15" cx="16" cy="16"></circle></svg></div></div>';
+
+/** "请稍候..." over a dimmed page; the mask takes every touch (pointer events on, nothing beneath reached). */
+function showLoadingMask(): void {
+  const mask = mount(
+    'app-loading-mask',
+    '<div class="adm-toast-main adm-toast-main-icon" style="top: 50%">' + spinner + '<div class="adm-auto-center"><div class="adm-auto-center-content">请稍候...</div></div></div>',
+  );
+  mask.setAttribute('role', 'status');
+  mask.style.pointerEvents = 'auto';
+  mask.style.background = 'rgba(0, 0, 0, 0.5)';
+  // A touch on the mask ends on it: nothing under it, and no page handler above it, sees it.
+  for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown']) mask.addEventListener(type, (e) => e.stopPropagation());
 }
 
 /** A 2-second toast in the middle of the screen, without a mask. */
 export function openToast(text: string): void {
   if (typeof text !== 'string') throw new TypeError('openToast needs a text');
-  const wasLoading = shownKind === 'loading';
   const id = claimSlot('toast');
-  if (wasLoading) Toast.clear();
   showTextToast(text);
   hideTimer = setTimeout(() => {
     if (shownId === id) dismissOverlay();
@@ -50,24 +71,14 @@ export function openToast(text: string): void {
 
 function showLoading(): number {
   const id = claimSlot('loading');
-  removeTextToast();
-  Toast.show({
-    icon: 'loading',
-    content: '请稍候...',
-    duration: 0,
-    position: 'center',
-    maskClickable: false,
-    maskClassName: 'app-loading-mask',
-    maskStyle: { background: 'rgba(0, 0, 0, 0.5)' },
-  });
+  showLoadingMask();
   return id;
 }
 
 export function dismissOverlay(): void {
   clearTimeout(hideTimer);
   shownKind = 'none';
-  removeTextToast();
-  Toast.clear();
+  removeShown();
 }
 
 /** What the slot shows now (for tests and for callers that must not wipe a toast). */

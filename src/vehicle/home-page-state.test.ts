@@ -16,7 +16,8 @@ import { _HomePageState } from './home-page-state';
 import { changedVehicle } from './home-load';
 import { setHandleNetwork } from './key-link';
 import { controlClick } from './vehicle-commands';
-import { demoVehicles, installFakeServer, keyDevice, keyInfo, refused, simControl, type FakeServer } from './test-support';
+import { demoVehicles, fakeServerTransport, installFakeServer, keyDevice, keyInfo, refused, simControl, type FakeServer } from './test-support';
+import { requestTimeoutMs } from '../platform/http';
 
 vi.mock('../ui/overlay', () => ({ openToast: vi.fn(), openLoading: vi.fn(), dismissOverlay: vi.fn() }));
 vi.mock('../ui/confirm', () => ({ openConfirm: vi.fn(), openConfirmCustom: vi.fn() }));
@@ -534,6 +535,45 @@ describe('bad networks', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(server.count('/bisZunoAppCar/userList') - lists).toBe(2);
     expect(server.count('/bisZunoAppCar/carStatus') - states).toBe(2);
+  });
+
+  it('a request the server never answers times out, and the next tick of its poll sends again', async () => {
+    await start();
+    // From here on through the browser's fetch, as the app sends; car requests get no reply and
+    // end only when their time-out aborts them.
+    let holding = true;
+    const transport = fakeServerTransport(server);
+    setHttpTransportForTests(null);
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      const path = url.slice(url.indexOf('/appApi') + '/appApi'.length);
+      if (holding && path.startsWith('/bisZunoAppCar/')) {
+        server.requests.push({ path, body: String(init.body) });
+        return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+      }
+      const r = await transport.post(url, init.headers as Record<string, string>, String(init.body));
+      return new Response(r.text, { status: r.status });
+    });
+    try {
+      const counts = () => [server.count('/bisZunoAppCar/userList'), server.count('/bisZunoAppCar/carStatus')];
+      const [lists, states] = counts();
+      const sent = () => counts().map((n, i) => n - [lists, states][i]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sent()).toEqual([1, 1]);
+      // Every tick until the time-out finds its request still out and skips.
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1000);
+      expect(sent()).toEqual([1, 1]);
+      // Timed out at 30 s; the tick after it sends again, and keeps doing so while nothing answers.
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(sent()).toEqual([2, 2]);
+      expect(view().vehicle.id).toBe(3001);
+      holding = false;
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      const answered = sent();
+      await vi.advanceTimersByTimeAsync(9000);
+      expect(sent()).toEqual(answered.map((n) => n + 3));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a poll failing on every tick reaches monitoring once a minute', async () => {

@@ -1,6 +1,6 @@
 // Helpers for the vehicle tests: the simulator's controls and a stand-in for the server.
 import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '../api/lossless-json';
-import { setHttpTransportForTests } from '../platform/http';
+import { setHttpTransportForTests, type HttpTransport } from '../platform/http';
 
 export function simControl(name: string, ...args: unknown[]): unknown {
   const control = window.__qilanSim?.controls[name] as ((...a: unknown[]) => unknown) | undefined;
@@ -75,7 +75,13 @@ export function installFakeServer(vehicles: JsonMap[] = demoVehicles()): FakeSer
       '/appMessage/getPopUpMessage': () => ok({ list: [] }),
     },
   };
-  setHttpTransportForTests({
+  setHttpTransportForTests(fakeServerTransport(server));
+  return server;
+}
+
+/** The fake server as a transport: records each request, then answers through its handler. */
+export function fakeServerTransport(server: FakeServer): HttpTransport {
+  return {
     async post(url, _headers, body) {
       const path = url.slice(url.indexOf('/appApi') + '/appApi'.length);
       let parsed: JsonValue | string = body;
@@ -90,6 +96,5 @@ export function installFakeServer(vehicles: JsonMap[] = demoVehicles()): FakeSer
       if (reply === 'transport') return { status: 500, text: '' };
       return { status: 200, text: stringifyJson(reply) };
     },
-  });
-  return server;
+  };
 }

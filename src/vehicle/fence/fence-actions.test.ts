@@ -6,7 +6,7 @@ import { setHttpTransportForTests } from '#/platform/http';
 import { openDialogCount } from '#/ui/dialog-host';
 import { openToast } from '#/ui/overlay';
 import { installFakeServer, refused, type FakeServer } from '../test-support';
-import { addTemporaryFence, chooseEnd, chooseStart, fenceReport, pickerStartFor, submitConfirm } from './fence-actions';
+import { addTemporaryFence, chooseEnd, chooseStart, fenceReport, pickerStartFor, readFenceTime, submitConfirm } from './fence-actions';
 import { createFenceStore, type FenceStore } from './fence-store';
 import { openFencingEquipment } from './open-fencing-equipment';
 
@@ -61,6 +61,39 @@ describe('choosing the times', () => {
     expect([store.getState().limitedStart, store.getState().limitedEnd]).toEqual([start, end]);
     expect(toasts()).toEqual(shown);
   });
+
+  it.each<[string, Date | null]>([
+    ['2027-01-31 20:00:00', at(2027, 1, 31, 20, 0)],
+    ['2026-12-20 08:00:00.0', at(2026, 12, 20, 8, 0)],
+    ['2028-02-29 00:00:00', at(2028, 2, 29, 0, 0)],
+    ['0000-00-00 00:00:00', null],
+    ['2027-00-10 08:00:00', null],
+    ['2027-02-29 08:00:00', null],
+    ['2027-04-31 08:00:00', null],
+    ['2027-13-01 08:00:00', null],
+    ['2027-01-31 24:00:00', null],
+    ['2027-01-31 20:60:00', null],
+    ['不限', null],
+  ])('the server time %j reads as %s', (text, expected) => {
+    expect(readFenceTime(text)).toEqual(expected);
+  });
+
+  it.each(['0000-00-00 00:00:00', '2027-02-30 08:00:00', '2027-13-01 00:00:00'])(
+    'a server time %j that is left alone goes back exactly, and bounds nothing',
+    (serverTime) => {
+      const now = at(2026, 12, 21, 10, 0);
+      const store = storeWith({ limitedStart: serverTime, limitedEnd: serverTime, tempRegionList: [hangzhou] });
+      // Its picker opens on the present moment; a start is chosen against it freely, and the
+      // end stays as the server wrote it.
+      expect(pickerStartFor(serverTime, now)).toBe(now);
+      chooseStart(store, at(2027, 1, 2, 9, 30));
+      expect(toasts()).toEqual([]);
+      expect(fenceReport(store)).toMatchObject({ limitedStart: '2027-01-02 09:30:00', limitedEnd: serverTime });
+      // Untouched, both go back as received.
+      const untouched = storeWith({ limitedStart: serverTime, limitedEnd: serverTime, tempRegionList: [hangzhou] });
+      expect(fenceReport(untouched)).toMatchObject({ limitedStart: serverTime, limitedEnd: serverTime });
+    },
+  );
 
   it('opens the picker on the row time, with a blank or a "T" between date and time, else on the present moment', () => {
     const now = at(2026, 12, 21, 10, 0);

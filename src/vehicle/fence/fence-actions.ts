@@ -23,9 +23,32 @@ export function fenceTimeText(t: Date): string {
   return `${digits(t.getFullYear(), 4)}-${digits(t.getMonth() + 1, 2)}-${digits(t.getDate(), 2)} ${digits(t.getHours(), 2)}:${digits(t.getMinutes(), 2)}:00`;
 }
 
-/** A row's time read back; a text that is no date-time gives none. */
+const dateTimeFields = /^\s*([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[ T](\d\d)(?::(\d\d)(?::(\d\d))?)?)?/;
+
+/**
+ * Whether the written fields name a real moment. The ISO reading rolls fields over
+ * ("0000-00-00 00:00:00" reads as 30 November of the year -1), which would put a time the server
+ * never meant into the picker, the start-end check and, once confirmed, the report.
+ */
+function fieldsInRange(text: string): boolean {
+  const m = dateTimeFields.exec(text);
+  if (!m) return true;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((f) => Number(f ?? 0));
+  const daysInMonth = [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+  return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hour <= 23 && minute <= 59 && second <= 59;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * A row's time read back; a text that is no real date-time gives none, and such a text from the
+ * server stays in the row, and goes back in the report, exactly as it came.
+ */
 export function readFenceTime(text: string): Date | null {
-  return stringIsEmpty(text) ? null : parseLocalDateTime(text);
+  if (stringIsEmpty(text) || !fieldsInRange(text)) return null;
+  return parseLocalDateTime(text);
 }
 
 /** The time a row's picker opens on: its own time, else the present moment. */
