@@ -25,7 +25,8 @@ function check(...dirs: string[]): { status: number | null; output: string } {
   return { status: r.status, output: r.stdout + r.stderr };
 }
 
-describe('the Android Java check', () => {
+// javac takes seconds, more on a busy machine.
+describe('the Android Java check', { timeout: 60_000 }, () => {
   it('passes a plugin that uses only Capacitor and the Android platform', () => {
     const dir = plugin('good', {
       'x/good/GoodPlugin.java': `package x.good;
