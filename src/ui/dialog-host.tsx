@@ -1,5 +1,7 @@
 import { type ReactNode } from 'react';
 import { create } from 'zustand';
+import { routeName, useStack } from '#/navigation/navigator';
+import { PageBoundary } from '#/navigation/page-boundary';
 
 export interface DialogHandle {
   close(): void;
@@ -13,6 +15,8 @@ interface DialogEntry {
   /** Whether the system back gesture closes it (it then runs none of its actions). */
   closeOnBack: boolean | (() => boolean);
   onClose?: () => void;
+  /** Reported with a render error of the dialog: the page it was opened over. */
+  route: string;
 }
 
 const useDialogs = create<{ dialogs: DialogEntry[] }>(() => ({ dialogs: [] }));
@@ -22,6 +26,12 @@ export interface DialogOptions {
   /** A function is asked at each back gesture (a dialog that may be left only in some states). */
   closeOnBack?: boolean | (() => boolean);
   onClose?: () => void;
+}
+
+function dialogRoute(): string {
+  const entries = useStack.getState().entries;
+  const top = entries[entries.length - 1];
+  return (top ? routeName(top) : '') + ' (dialog)';
 }
 
 /** Opens a modal dialog above every page; a tap outside never closes it. */
@@ -40,7 +50,7 @@ export function showDialog(render: (handle: DialogHandle) => ReactNode, options:
     },
   };
   useDialogs.setState((s) => ({
-    dialogs: [...s.dialogs, { id, render, handle, closeOnBack: options.closeOnBack ?? true, onClose: options.onClose }],
+    dialogs: [...s.dialogs, { id, render, handle, closeOnBack: options.closeOnBack ?? true, onClose: options.onClose, route: dialogRoute() }],
   }));
   return handle;
 }
@@ -67,13 +77,20 @@ export function closeAllDialogsForTests(): void {
   useDialogs.setState({ dialogs: [] });
 }
 
+// Rendered as a component of its own, so that its errors fall inside the boundary.
+function DialogBody({ render, handle }: Pick<DialogEntry, 'render' | 'handle'>) {
+  return render(handle);
+}
+
 export function DialogHost() {
   const dialogs = useDialogs((s) => s.dialogs);
   return (
     <>
       {dialogs.map((d) => (
         <div key={d.id} className="app-dialog-layer" role="presentation">
-          {d.render(d.handle)}
+          <PageBoundary route={d.route} onBack={() => d.handle.close()}>
+            <DialogBody render={d.render} handle={d.handle} />
+          </PageBoundary>
         </div>
       ))}
     </>
