@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { create } from 'zustand';
 import { routeName, useStack } from '#/navigation/navigator';
 import { PageBoundary } from '#/navigation/page-boundary';
+import { consumeClosingTap } from './closing-tap';
 
 export interface DialogHandle {
   close(): void;
@@ -42,6 +43,8 @@ export function showDialog(render: (handle: DialogHandle) => ReactNode, options:
     close() {
       if (!open) return;
       open = false;
+      // Closed by a tap on its mask (or a drag): the rest of that touch never reaches the page beneath.
+      consumeClosingTap();
       useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
       options.onClose?.();
     },
