@@ -90,3 +90,27 @@ test('an order with deposit 3000.00 and first rent 980.50 shows both and sends 3
   ]);
   expect(problems).toEqual([]);
 });
+
+test('a page that fails to render shows a message with "返回", is reported once, and the app beneath goes on', async ({ page }) => {
+  await page.goto('/?harness=page');
+  const home = page.getByTestId('harness-home');
+  await home.getByRole('button', { name: '点击 0' }).click();
+  await home.getByRole('button', { name: '打开出错的页面' }).click();
+  const error = pageShown(page, 'BrokenPage').getByRole('alert');
+  await expect(error).toContainText('页面出错了');
+  await page.screenshot({ path: test.info().outputPath('page-error.png') });
+  const reports = () => page.evaluate(() => (window.__qilanSim?.calls ?? []).filter((c) => c.channel === 'monitoring' && c.call === 'report').map((c) => c.args[0]));
+  expect(await reports()).toEqual(['/broken_page: undefined must be positive']);
+
+  await error.getByRole('button', { name: '返回' }).click();
+  await expect(pageShown(page, 'BrokenPage')).toHaveCount(0);
+  await home.getByRole('button', { name: '点击 1' }).click();
+  await expect(home.getByRole('button', { name: '点击 2' })).toBeVisible();
+  // The system back leaves a broken page too.
+  await home.getByRole('button', { name: '打开出错的页面' }).click();
+  await expect(pageShown(page, 'BrokenPage').getByRole('alert')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(home).toBeVisible();
+  // The same failure again within a minute is not reported a second time.
+  expect(await reports()).toEqual(['/broken_page: undefined must be positive']);
+});
