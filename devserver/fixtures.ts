@@ -9,8 +9,12 @@ export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'qilan123';
 export const SECOND_PHONE = '13700137000';
 export const SECOND_PASSWORD = 'qilan456';
+// A driver whose server writes every amount with two decimals (4200.00, 150.50).
+export const THIRD_PHONE = '13600136000';
+export const THIRD_PASSWORD = 'qilan789';
 export const DEMO_USER_ID = 8801;
 export const SECOND_USER_ID = 8802;
+export const THIRD_USER_ID = 8803;
 export const UNIT_ID = 10086;
 
 /** An inspection record before either inspection is done. */
@@ -215,6 +219,7 @@ export function createFixtures(): Fixtures {
   const accounts: Account[] = [
     { userId: DEMO_USER_ID, phone: DEMO_PHONE, passwordDigest: passwordDigest(DEMO_PASSWORD), unitId: UNIT_ID, deleted: false },
     { userId: SECOND_USER_ID, phone: SECOND_PHONE, passwordDigest: passwordDigest(SECOND_PASSWORD), unitId: UNIT_ID, deleted: false },
+    { userId: THIRD_USER_ID, phone: THIRD_PHONE, passwordDigest: passwordDigest(THIRD_PASSWORD), unitId: UNIT_ID, deleted: false },
   ];
 
   const profiles: Record<number, JsonObject> = {
@@ -968,6 +973,68 @@ export function createFixtures(): Fixtures {
       }),
       bills: [],
       inspection: inspection({ inspectId: 7012, carId: 3012, carNum: '浙A1N4B6', inspectStatus: 0, inspectStatusName: '待发车验车' }),
+      deposit: null,
+      contracts: [],
+    },
+    // The third driver's server writes amounts with two decimals, trailing zeros kept.
+    {
+      ownerId: THIRD_USER_ID,
+      record: order({
+        id: 1101,
+        num: 'QL2026122110101',
+        status: 2,
+        type: 2,
+        cycleType: 2,
+        periodsCount: 52,
+        fee: real('980.50'),
+        storeName: '杭州滨江门店',
+        startTime: '2026-12-28 09:30:00',
+        carNumSeries: '浙A3F8L2-比亚迪秦PLUS EV',
+        vehicleMainPic: picQin,
+        userName: '李娜',
+        phone: THIRD_PHONE,
+        showStr: '请于48小时内完成押金支付，逾期订单将自动取消',
+        flagPay: true,
+      }),
+      bills: [],
+      inspection: null,
+      deposit: { depositRent: real('3000.00'), firstPeriodRent: real('980.50') },
+      contracts: [],
+    },
+    {
+      ownerId: THIRD_USER_ID,
+      record: order({
+        id: 1102,
+        num: 'QL2026061510102',
+        status: 3,
+        type: 1,
+        cycleType: 3,
+        periodsCount: 12,
+        fee: real('4200.00'),
+        storeName: '杭州西湖门店',
+        startTime: '2026-06-15 10:00:00',
+        carNumSeries: '浙A5G7M3-广汽埃安S',
+        vehicleMainPic: picAion,
+        userName: '李娜',
+        phone: THIRD_PHONE,
+        showStr: '每月15日前缴纳租金，逾期将产生滞纳金',
+      }),
+      bills: [
+        bill({ id: 5701, leaseTerm: 7, status: 2, rent: real('4200.00'), onlinePayFee: real('4049.50'), remainRentFee: real('150.50'), lateFee: real('0.00'), repayDate: '2026-12-30' }),
+        bill({
+          id: 5702,
+          leaseTerm: 6,
+          status: 4,
+          rent: real('4200.00'),
+          onlinePayFee: real('0.25'),
+          remainRentFee: real('4199.75'),
+          lateFee: real('12.25'),
+          remainLateFee: real('12.25'),
+          overdueDay: 5,
+          repayDate: '2026-12-15',
+        }),
+      ],
+      inspection: null,
       deposit: null,
       contracts: [],
     },

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { appPlatform } from '../platform/app';
 import { reportNavigation } from '../platform/monitoring';
 import { DialogHost, handleBackForDialogs } from '../ui/dialog-host';
-import { navigator, NavigatorView, useStack } from '#/navigation/navigator';
+import { navigator, NavigatorView, routeName, useStack } from '#/navigation/navigator';
+import { PageBoundary } from '#/navigation/page-boundary';
 import { handleBackForPage } from '#/navigation/page-back';
 
 /** The Android back button: the top dialog first, then the top page, then the app. */
@@ -20,15 +21,18 @@ export function MyApp() {
     () =>
       useStack.subscribe((s) => {
         const top = s.entries[s.entries.length - 1];
-        if (top) reportNavigation(top.route ?? top.Page.displayName ?? top.Page.name);
+        if (top) reportNavigation(routeName(top));
       }),
     [],
   );
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root">
-        <NavigatorView />
-        <DialogHost />
+        {/* Pages and dialogs hold their own errors; this one is for the frame around them. */}
+        <PageBoundary route="root">
+          <NavigatorView />
+          <DialogHost />
+        </PageBoundary>
       </div>
     </ConfigProvider>
   );

@@ -26,3 +26,10 @@ export function installGlobalErrorHandlers(): void {
     onUncaughtError(event.reason);
   });
 }
+
+/** A render error that a page's boundary caught: reported as the error callback does, with the page's route. */
+export function onRenderError(error: unknown, route: string, componentStack?: string | null): void {
+  const message = error instanceof Error ? error.message : String(error);
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  onUncaughtError(`${route}: ${message}`, componentStack ? `${stack}\n${componentStack}` : stack);
+}

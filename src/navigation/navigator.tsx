@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { create } from 'zustand';
+import { PageBoundary } from './page-boundary';
 
 export type PageComponent = ComponentType;
 
@@ -99,6 +100,11 @@ export function usePageId(): number {
   return useContext(PageContext).id;
 }
 
+/** The name monitoring knows a page by: its route, else its component's name. */
+export function routeName(e: { route?: string; Page: PageComponent }): string {
+  return e.route ?? e.Page.displayName ?? e.Page.name;
+}
+
 export function NavigatorView() {
   const entries = useStack((s) => s.entries);
   return (
@@ -108,7 +114,9 @@ export function NavigatorView() {
         return (
           <PageContext.Provider key={e.id} value={{ id: e.id, args: e.args, visible }}>
             <div className="app-page" data-page={e.Page.displayName ?? e.Page.name} style={{ display: visible ? 'flex' : 'none' }} aria-hidden={!visible}>
-              <e.Page />
+              <PageBoundary route={routeName(e)} onBack={entries.length > 1 ? () => navigator.remove(e.id) : undefined}>
+                <e.Page />
+              </PageBoundary>
             </div>
           </PageContext.Provider>
         );

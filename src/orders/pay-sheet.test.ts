@@ -22,6 +22,11 @@ describe('due amount of a bill', () => {
     ['0.07', '0.01', '0.08'],
     ['9007199254740993', '1', '9007199254740994'],
     ['150', undefined, '150'],
+    ['150.50', '0', '150.5'],
+    ['150.00', '0', '150.0'],
+    ['0.10', '0', '0.1'],
+    ['4199.75', '12.25', '4212.0'],
+    ['2999.75', '980.25', '3980.0'],
   ])('%s + %s = %s, exactly', (rent, late, due) => {
     expect(plainAmount(billDueAmount(bill(rent, late)))).toBe(due);
   });
@@ -30,6 +35,8 @@ describe('due amount of a bill', () => {
     expect(fixedAmount(readAmountText('150.5')!, 2)).toBe('150.50');
     expect(fixedAmount(readAmountText('150')!, 2)).toBe('150.00');
     expect(fixedAmount(readAmountText('0.3')!, 2)).toBe('0.30');
+    expect(fixedAmount(readAmountText('150.50')!, 2)).toBe('150.50');
+    expect(fixedAmount(readAmountText('4212.0')!, 2)).toBe('4212.00');
   });
 });
 
@@ -56,6 +63,7 @@ describe('amount field', () => {
     ['12', null],
     ['0', null],
     ['101', { toast: '金额不可大于100.5', text: '100.50' }],
+    ['100.6', { toast: '金额不可大于100.5', text: '100.50' }],
     ['100.51', { toast: '金额不可大于100.5', text: '100.50' }],
   ])('validateInput(%j)', (text, result) => {
     expect(validateInput(text, due)).toEqual(result);
@@ -95,10 +103,14 @@ describe('payment request', () => {
     for (const first of [false, true]) await requestToPay(fakeSheet(), () => orderPayRequest(data, 'wechat', first), 'wechat');
     const texts = { orderId: '1002', depositRent: '0.1', firstPeriodRent: '0.2' };
     await requestToPay(fakeSheet(), () => orderPayRequest(texts as JsonMap, 'alipay', true), 'alipay');
+    const zeros = parseJson('{"orderId":1010,"depositRent":3000.00,"firstPeriodRent":980.50}') as JsonMap;
+    for (const first of [false, true]) await requestToPay(fakeSheet(), () => orderPayRequest(zeros, 'wechat', first), 'wechat');
     expect(server.bodies('/bisZunoAppOrder/appPayOrder')).toEqual([
       '{"orderId":1002,"type":3,"payType":2,"payWay":1,"amount":3000}',
       '{"orderId":1002,"type":1,"payType":2,"payWay":1,"amount":3980.0}',
       '{"orderId":"1002","type":1,"payType":2,"payWay":2,"amount":0.3}',
+      '{"orderId":1010,"type":3,"payType":2,"payWay":1,"amount":3000.0}',
+      '{"orderId":1010,"type":1,"payType":2,"payWay":1,"amount":3980.5}',
     ]);
     expect(orderPayRequest({ orderId: 1, depositRent: new JsonReal('150.0'), firstPeriodRent: 0 }, 'wechat', false).amount).toEqual(new JsonReal('150.0'));
   });

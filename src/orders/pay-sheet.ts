@@ -4,7 +4,7 @@ import { fallbackErrorText } from '#/api/request';
 import { handOffAlipay, handOffWeChat } from '#/common/app-pay';
 import { onUncaughtError } from '#/core/error-callback';
 import { openToast } from '#/ui/overlay';
-import { addAmounts, compareAmounts, fixedAmount, jsonAmount, plainAmount, readAmount, readAmountText, type Amount } from './decimal-amount';
+import { addAmounts, compareAmounts, fixedAmount, jsonAmount, plainAmount, readAmount, readAmountText, zeroAmount, type Amount } from './decimal-amount';
 
 export type PayMethod = 'wechat' | 'alipay';
 
@@ -15,11 +15,9 @@ export function otherMethod(method: PayMethod): PayMethod {
   return method === 'wechat' ? 'alipay' : 'wechat';
 }
 
-const zero: Amount = { units: 0n, scale: 0, real: false };
-
 /** A bill's due amount: "remainRentFee" plus "lateFee", exact; a part that is no number counts as 0. */
 export function billDueAmount(bill: JsonMap): Amount {
-  return addAmounts(readAmount(bill.remainRentFee) ?? zero, readAmount(bill.lateFee) ?? zero);
+  return addAmounts(readAmount(bill.remainRentFee) ?? zeroAmount, readAmount(bill.lateFee) ?? zeroAmount);
 }
 
 /** The amount field keeps the longest leading part of the edit that reads as digits with at most two decimals. */

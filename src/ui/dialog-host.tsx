@@ -1,5 +1,8 @@
 import { type ReactNode } from 'react';
 import { create } from 'zustand';
+import { routeName, useStack } from '#/navigation/navigator';
+import { PageBoundary } from '#/navigation/page-boundary';
+import { consumeClosingTap } from './closing-tap';
 
 export interface DialogHandle {
   close(): void;
@@ -13,6 +16,8 @@ interface DialogEntry {
   /** Whether the system back gesture closes it (it then runs none of its actions). */
   closeOnBack: boolean | (() => boolean);
   onClose?: () => void;
+  /** Reported with a render error of the dialog: the page it was opened over. */
+  route: string;
 }
 
 const useDialogs = create<{ dialogs: DialogEntry[] }>(() => ({ dialogs: [] }));
@@ -24,6 +29,12 @@ export interface DialogOptions {
   onClose?: () => void;
 }
 
+function dialogRoute(): string {
+  const entries = useStack.getState().entries;
+  const top = entries[entries.length - 1];
+  return (top ? routeName(top) : '') + ' (dialog)';
+}
+
 /** Opens a modal dialog above every page; a tap outside never closes it. */
 export function showDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): DialogHandle {
   const id = nextId++;
@@ -32,6 +43,8 @@ export function showDialog(render: (handle: DialogHandle) => ReactNode, options:
     close() {
       if (!open) return;
       open = false;
+      // Closed by a tap on its mask (or a drag): the rest of that touch never reaches the page beneath.
+      consumeClosingTap();
       useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
       options.onClose?.();
     },
@@ -40,7 +53,7 @@ export function showDialog(render: (handle: DialogHandle) => ReactNode, options:
     },
   };
   useDialogs.setState((s) => ({
-    dialogs: [...s.dialogs, { id, render, handle, closeOnBack: options.closeOnBack ?? true, onClose: options.onClose }],
+    dialogs: [...s.dialogs, { id, render, handle, closeOnBack: options.closeOnBack ?? true, onClose: options.onClose, route: dialogRoute() }],
   }));
   return handle;
 }
@@ -67,13 +80,20 @@ export function closeAllDialogsForTests(): void {
   useDialogs.setState({ dialogs: [] });
 }
 
+// Rendered as a component of its own, so that its errors fall inside the boundary.
+function DialogBody({ render, handle }: Pick<DialogEntry, 'render' | 'handle'>) {
+  return render(handle);
+}
+
 export function DialogHost() {
   const dialogs = useDialogs((s) => s.dialogs);
   return (
     <>
       {dialogs.map((d) => (
         <div key={d.id} className="app-dialog-layer" role="presentation">
-          {d.render(d.handle)}
+          <PageBoundary route={d.route} onBack={() => d.handle.close()}>
+            <DialogBody render={d.render} handle={d.handle} />
+          </PageBoundary>
         </div>
       ))}
     </>

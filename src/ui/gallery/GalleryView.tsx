@@ -1,6 +1,7 @@
 import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { navigator, usePageId } from '#/navigation/navigator';
+import { consumeClosingTap } from '#/ui/closing-tap';
 import { growFrom, takeHeroOrigin } from './hero';
 import './gallery.css';
 
@@ -34,7 +35,9 @@ export function GalleryView({ urls, initialPage, heroTag }: { urls: readonly str
   // One finger down and up without moving: a tap. The viewer keeps taps from becoming clicks.
   const touch = useRef<{ x: number; y: number; at: number; fingers: number } | null>(null);
 
-  const close = () => {
+  // The closing tap ends on the gallery: the page that shows again beneath it never receives it.
+  const close = (trigger?: Event) => {
+    consumeClosingTap(trigger);
     if (closed.current) return;
     closed.current = true;
     navigator.remove(pageId);
@@ -59,7 +62,7 @@ export function GalleryView({ urls, initialPage, heroTag }: { urls: readonly str
       ref={root}
       className="app-gallery"
       data-testid="gallery"
-      onClickCapture={close}
+      onClickCapture={(e) => close(e.nativeEvent)}
       onTouchStartCapture={(e) => {
         const t = e.touches[0];
         const fingers = Math.max(e.touches.length, touch.current?.fingers ?? 0);
@@ -70,7 +73,7 @@ export function GalleryView({ urls, initialPage, heroTag }: { urls: readonly str
         if (!start || e.touches.length > 0) return;
         touch.current = null;
         const t = e.changedTouches[0];
-        if (start.fingers === 1 && Math.hypot(t.clientX - start.x, t.clientY - start.y) < 10 && e.timeStamp - start.at < 500) close();
+        if (start.fingers === 1 && Math.hypot(t.clientX - start.x, t.clientY - start.y) < 10 && e.timeStamp - start.at < 500) close(e.nativeEvent);
       }}
     >
       {count === 0 ? (
@@ -82,7 +85,7 @@ export function GalleryView({ urls, initialPage, heroTag }: { urls: readonly str
           images={[...urls]}
           defaultIndex={0}
           onIndexChange={(i) => setCurrentPage(i + 1)}
-          onClose={close}
+          onClose={() => close()}
           classNames={{ mask: 'app-gallery-mask' }}
           imageRender={(url, { ref, index }) => <GalleryImage key={index} url={url} index={index} imgRef={ref} />}
         />
