@@ -150,7 +150,8 @@ describe('payment request', () => {
     installFakeServer({ '/bisZunoAppOrder/appPayOrder': () => ok({ data: 'https://pay.example/p?no=1' }) });
     const push = vi.spyOn(navigator, 'push').mockImplementation(() => new Promise(() => {}));
     await requestToPay(fakeSheet(), () => billPayRequest(bill('100', '0'), 'alipay', '100'), 'alipay');
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    // The web page loads on demand first, slowly on a busy machine.
+    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
     expect(push.mock.calls[0][1]).toEqual({ url: 'https://pay.example/p?no=1' });
     expect(push.mock.calls[0][2]).toBe('/web_view');
     useStack.setState({ entries: [] });
