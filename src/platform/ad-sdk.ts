@@ -1,6 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { createElement, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { simulatedAdEngine } from './ad-sdk-simulator';
 
 /** What an ad object carries: the placement and the user it is shown to. */
 export interface AdRequest {
@@ -401,9 +400,16 @@ function nativeEngine(): AdEngine {
 
 let current: AdSdk | null = null;
 let currentEngine: AdEngine | null = null;
+let simulated: (() => AdEngine) | null = null;
+
+/** The browser builds' simulated ad network: the shell hands it over at start-up (the Android build has none). */
+export function setSimulatedAdEngine(make: () => AdEngine): void {
+  simulated = make;
+}
 
 function engine(): AdEngine {
-  currentEngine ??= !__SIMULATORS__ || Capacitor.isNativePlatform() ? nativeEngine() : simulatedAdEngine();
+  // Without a simulator a browser build reaches the bridge, whose every call fails as not implemented on web.
+  currentEngine ??= !__SIMULATORS__ || Capacitor.isNativePlatform() || !simulated ? nativeEngine() : simulated();
   return currentEngine;
 }
 
