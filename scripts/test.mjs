@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureNode24, ensurePackages, root } from './ensure-env.mjs';
+import { exitIfTaken } from './ports.mjs';
 
+// The browser tests' server port first: a taken one ends the run before anything is installed or built.
+await exitIfTaken('npm test', process.env.E2E_PORT ?? '4173', 'E2E_PORT', 'the browser tests\' server');
 ensureNode24();
 ensurePackages();
 process.chdir(root);
@@ -42,9 +45,10 @@ if (unit) {
   if (!unit.success && unit.numFailedTests === 0) failed += 1; // a file that failed to load
 } else failed += 1;
 
-const build = run('npx', ['vite', 'build'], { VITE_TEST_HARNESS: '1' });
+// Builds print only warnings and errors: the test output is what ran and what failed.
+const build = run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HARNESS: '1' });
 // The Android bundle (what goes into android/) must hold no simulator: one test.
-const androidBuild = run('npx', ['vite', 'build', '--mode', 'android']);
+const androidBuild = run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn']);
 if (androidBuild === 0 && build === 0 && run('node', ['scripts/check-android-bundle.mjs']) === 0) passed += 1;
 else failed += 1;
 if (build !== 0) failed += 1;
