@@ -2,7 +2,6 @@ import { setRefusalListener } from '#/api/request';
 import { onUncaughtError, setErrorReporter } from '#/core/error-callback';
 import { onReplaceAll } from '#/navigation/navigator';
 import { setSimulatedAdEngine } from '#/platform/ad-sdk';
-import { simulatedAdEngine } from '#/platform/ad-sdk-simulator';
 import { setSimulatedRadio } from '#/platform/ble-radio';
 import { reportError } from '#/platform/monitoring';
 import { closeAllDialogs } from '#/ui/dialog-host';
@@ -28,7 +27,7 @@ export function wireServices(): void {
   // The browser builds' stand-ins for the radio and the ad network; the Android build leaves them out.
   if (__SIMULATORS__) {
     setSimulatedRadio(async () => (await import('#/platform/ble-simulator')).simulatedRadio());
-    setSimulatedAdEngine(simulatedAdEngine);
+    setSimulatedAdEngine(async () => (await import('#/platform/ad-sdk-simulator')).simulatedAdEngine());
   }
   setErrorReporter(reportError);
   setRefusalListener((message) => openToast(message));
