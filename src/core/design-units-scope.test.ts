@@ -15,7 +15,7 @@ vi.mock('#/core/design-units', async (load) => {
   return { ...real, dw: counted(real.dw), dh: counted(real.dh), dsp: counted(real.dsp) };
 });
 
-// The contract viewer's pdf.js, loaded here in Node: its build for Node, which runs the same code without warning.
+// pdf.js (the contract viewer) loads here in Node: its legacy build is the one made for Node.
 vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
 
 const modules = import.meta.glob(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/main.tsx', '!/src/test-setup.ts', '!/src/**/*.d.ts']);

@@ -264,7 +264,7 @@ function pluginRadio(): RadioBackend {
   };
 }
 
-let central: BleCentral | null = null;
+// The simulator is a chunk of its own: each call waits until it has loaded.
 function loadedRadio(load: () => Promise<RadioBackend>): RadioBackend {
   let radio: Promise<RadioBackend> | null = null;
   const get = () => (radio ??= load());
@@ -289,6 +289,8 @@ function radio(): RadioBackend {
   if (!simulated) throw new Error('No Bluetooth simulator installed: the shell sets it with setSimulatedRadio at start-up');
   return loadedRadio(simulated);
 }
+
+let central: BleCentral | null = null;
 
 export function ble(): BleCentral {
   central ??= createCentral(radio());
