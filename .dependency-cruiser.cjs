@@ -9,22 +9,29 @@ module.exports = {
     {
       name: 'no-cycle',
       severity: 'error',
-      comment: 'Imports form no loop; the registry\'s lazy page imports are not part of the graph.',
+      comment: 'Imports form no loop, lazy imports (import()) included.',
       from: { path: '^src/' },
-      to: { circular: true, dependencyTypesNot: ['dynamic-import'], viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+      to: { circular: true },
     },
     {
       name: 'base-imports-base',
       severity: 'error',
-      comment: 'core/ and navigation/ import only each other (the registry loads pages lazily).',
+      comment: 'core/ and navigation/ import only each other, lazily too: the shell hands them the page table. A type (a page argument\'s JSON value) is no dependency at run time.',
       from: { path: base },
-      to: { path: '^src/', pathNot: base, dependencyTypesNot: ['dynamic-import'] },
+      to: { path: '^src/', pathNot: base, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'services-import-base-and-services',
       severity: 'error',
       from: { path: services },
       to: { path: '^src/', pathNot: [base, services] },
+    },
+    {
+      name: 'nothing-below-areas-imports-an-area',
+      severity: 'error',
+      comment: 'Base, services and shared UI reach an area only through a hook the shell sets, never by an import (lazy ones included).',
+      from: { path: [base, services, sharedUi] },
+      to: { path: areas },
     },
     {
       name: 'shared-ui-not-areas-or-shell',
@@ -43,7 +50,7 @@ module.exports = {
       name: 'no-upward-import-of-app',
       severity: 'error',
       comment: 'Only main.tsx and the shell itself import app/.',
-      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.tsx$', '^src/navigation/pages\\.ts$'] },
+      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.tsx$'] },
       to: { path: '^src/app/' },
     },
   ],
@@ -51,7 +58,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     // Tests may reach any module they check.
     exclude: { path: ['\\.test\\.tsx?$', '^src/test-setup\\.ts$'] },
-    tsPreCompilationDeps: false,
+    // Type imports count too: a loop of types is a loop of design.
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
   },

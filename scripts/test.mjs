@@ -2,7 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureNode24, ensurePackages, root } from './ensure-env.mjs';
+import { exitIfTaken } from './ports.mjs';
 
+// The browser tests' server ports first (one per worker): a taken one ends the run before anything is installed or built.
+const e2ePort = Number(process.env.E2E_PORT ?? 4173);
+const e2eWorkers = Math.max(1, Number(process.env.E2E_WORKERS ?? 3));
+for (let i = 0; i < e2eWorkers; i++) await exitIfTaken('npm test', e2ePort + i, 'E2E_PORT', 'the browser tests\' servers');
 ensureNode24();
 ensurePackages();
 process.chdir(root);
@@ -42,9 +47,10 @@ if (unit) {
   if (!unit.success && unit.numFailedTests === 0) failed += 1; // a file that failed to load
 } else failed += 1;
 
-const build = run('npx', ['vite', 'build'], { VITE_TEST_HARNESS: '1' });
+// Builds print only warnings and errors: the test output is what ran and what failed.
+const build = run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HARNESS: '1' });
 // The Android bundle (what goes into android/) must hold no simulator: one test.
-const androidBuild = run('npx', ['vite', 'build', '--mode', 'android']);
+const androidBuild = run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn']);
 if (androidBuild === 0 && build === 0 && run('node', ['scripts/check-android-bundle.mjs']) === 0) passed += 1;
 else failed += 1;
 // The Android plugins' Java must compile against our Capacitor's sources: one test.

@@ -5,6 +5,7 @@ import { Api } from '../api/api';
 import { JsonResult } from '../api/json-result';
 import { parseJson } from '../api/lossless-json';
 import { clearContainerForTests, find } from '#/core/container';
+import { adSdk } from '../platform/ad-sdk';
 import { setSimulatorConfig, simulatorCalls } from '../platform/simulator';
 import { PublicProviders } from '../storage/public-providers';
 import { Controller } from './controller';
@@ -77,6 +78,8 @@ describe('home native-ad slot', () => {
     clearContainerForTests();
     putAdControllers();
     await find(Controller).ready;
+    // The simulated ad network is a chunk of its own: have it loaded before the clock is faked.
+    await adSdk().getVersion();
     vi.useFakeTimers();
     home = new FakeHome();
     render(<Home home={home} />);

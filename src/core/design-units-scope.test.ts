@@ -15,6 +15,9 @@ vi.mock('#/core/design-units', async (load) => {
   return { ...real, dw: counted(real.dw), dh: counted(real.dh), dsp: counted(real.dsp) };
 });
 
+// pdf.js (the contract viewer) loads here in Node: its legacy build is the one made for Node.
+vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
+
 const modules = import.meta.glob(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/main.tsx', '!/src/test-setup.ts', '!/src/**/*.d.ts']);
 
 describe('design units', () => {

@@ -3,8 +3,10 @@ import { navigator, useStack, type PageComponent } from './navigator';
 
 /**
  * Every page of the app by route name, with the arguments it is opened with. Pages are loaded on
- * demand, each its own chunk; feature code opens a page only through `openPage` / `replaceAllWith`.
+ * demand through the shell's table (`app/page-loaders.ts`), each its own chunk; feature code opens
+ * a page only through `openPage` / `replaceAllWith`.
  */
+
 /** The photo gallery by address: opened on entry "initialPage" of "listData". */
 export interface PreviewWidgetParams {
   /** The opener's tag of the photo (its address, or a one-element list of it); not read. */
@@ -57,46 +59,26 @@ export interface PageArgs {
 
 export type RouteName = keyof PageArgs;
 
-type Loader = () => Promise<PageComponent>;
+/** How the shell loads each page: one loader per route, each its own chunk. */
+export type PageLoaders = { readonly [K in RouteName]: () => Promise<PageComponent> };
 
-const loaders: { [K in RouteName]: Loader } = {
-  '/splash_screen': () => import('#/app/SplashScreenPage').then((m) => m.SplashScreenPage),
-  '/': () => import('#/app/IndexPage').then((m) => m.IndexPage),
-  '/login': () => import('#/app/LoginPage').then((m) => m.LoginPage),
-  '/home': () => import('#/vehicle/HomePage').then((m) => m.HomePage),
-  '/mall': () => import('#/mall/MallPage').then((m) => m.MallPage),
-  '/mall_plan': () => import('#/mall/MallPlanPage').then((m) => m.MallPlanPage),
-  '/mall_order': () => import('#/mall/MallOrderPage').then((m) => m.MallOrderPage),
-  '/order': () => import('#/orders/OrderPage').then((m) => m.OrderPage),
-  '/order_bill': () => import('#/orders/OrderBillPage').then((m) => m.OrderBillPage),
-  '/mine': () => import('#/account/MinePage').then((m) => m.MinePage),
-  '/settings': () => import('#/account/SettingsPage').then((m) => m.SettingsPage),
-  '/message': () => import('#/account/MessagePage').then((m) => m.MessagePage),
-  '/message_offical': () => import('#/account/MessageOfficialPage').then((m) => m.MessageOfficialPage),
-  '/change_password': () => import('#/account/ChangePasswordPage').then((m) => m.ChangePasswordPage),
-  '/invited_users': () => import('#/incentives/InvitedUsersPage').then((m) => m.InvitedUsersPage),
-  '/incentive_program': () => import('#/incentives/IncentiveProgramPage').then((m) => m.IncentiveProgramPage),
-  '/lease_contract': () => import('#/contracts/LeaseContractPage').then((m) => m.LeaseContractPage),
-  '/vehicle_inspection_pictures': () => import('#/inspection/VehicleInspectionPicturesPage').then((m) => m.VehicleInspectionPicturesPage),
-  '/vehicle_inspection_info': () => import('#/inspection/VehicleInspectionInfoPage').then((m) => m.VehicleInspectionInfoPage),
-  '/user_protocol': () => import('#/ui/UserProtocolPage').then((m) => m.UserProtocolPage),
-  '/order_vehicle_inspection': () => import('#/inspection/OrderVehicleInspectionPage').then((m) => m.OrderVehicleInspectionPage),
-  '/sign_contract': () => import('#/contracts/SignContractPage').then((m) => m.SignContractPage),
-  '/forget_password': () => import('#/account/ForgetPasswordPage').then((m) => m.ForgetPasswordPage),
-  '/preview_widget': () => import('#/ui/gallery/PreviewWidget').then((m) => m.PreviewWidget),
-  '/damage_preview_widget': () => import('#/ui/gallery/DamagePreviewWidget').then((m) => m.DamagePreviewWidget),
-  '/web_view': () => import('#/ui/WebViewPage').then((m) => m.WebViewPage),
-  '/web_view_screen': () => import('#/ui/WebViewScreenPage').then((m) => m.WebViewScreenPage),
-  '/pdf_preview': () => import('#/contracts/PdfPreviewWidget').then((m) => m.PdfPreviewWidget),
-};
-
+// The shell (app/) owns the table, as only it may import the areas; it hands it over before the first page opens.
+let loaders: Partial<PageLoaders> = {};
 const loaded = new Map<RouteName, PageComponent>();
+
+/** Installs the shell's page table; called once at start-up (and by the test set-up). */
+export function setPageLoaders(table: PageLoaders): void {
+  loaders = table;
+}
 
 /** The page component of a route, loading its chunk the first time. */
 export async function loadPage(name: RouteName): Promise<PageComponent> {
   const known = loaded.get(name);
   if (known) return known;
-  const Page = await loaders[name]();
+  const load = loaders[name];
+  // A missing table (setPageLoaders not called) or route is a wiring fault: say so rather than open nothing.
+  if (!load) throw new Error(`No page loader for "${name}"`);
+  const Page = await load();
   loaded.set(name, Page);
   return Page;
 }

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { createElement, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { onUncaughtError } from '#/core/error-callback';
 import { debugLog } from '#/core/debug-log';
-import { simulatedAdEngine } from './ad-sdk-simulator';
 
 /** What an ad object carries: the placement and the user it is shown to. */
 export interface AdRequest {
@@ -431,9 +431,53 @@ function nativeEngine(): AdEngine {
 
 let current: AdSdk | null = null;
 let currentEngine: AdEngine | null = null;
+let simulated: (() => Promise<AdEngine>) | null = null;
+
+/**
+ * The browser builds' simulated ad network: the shell hands over its loader at start-up (the
+ * Android build has none). It loads with the first call, so it stays out of the first bundle.
+ */
+export function setSimulatedAdEngine(load: () => Promise<AdEngine>): void {
+  simulated = load;
+}
+
+// Calls wait for the engine in the order they were made; a native view shows once it has loaded.
+function loadedEngine(load: () => Promise<AdEngine>): AdEngine {
+  let ready: AdEngine | null = null;
+  const engine = load().then((e) => (ready = e));
+  const later = (run: (e: AdEngine) => void) => void engine.then(run).catch(onUncaughtError);
+  function NativeView({ view }: { view: NativeAdView }) {
+    const [View, setView] = useState(() => ready?.NativeView ?? null);
+    useEffect(() => {
+      if (!View) void engine.then((e) => setView(() => e.NativeView));
+    }, [View]);
+    return View ? createElement(View, { view }) : null;
+  }
+  return {
+    requestPermissions: () => later((e) => e.requestPermissions()),
+    setAdultStatus: (adult) => later((e) => e.setAdultStatus(adult)),
+    setUserId: (userId) => later((e) => e.setUserId(userId)),
+    setPresetLocalStrategyPath: (path) => later((e) => e.setPresetLocalStrategyPath(path)),
+    setPersonalizedStatus: (on) => later((e) => e.setPersonalizedStatus(on)),
+    setDebugEnable: (on) => later((e) => e.setDebugEnable(on)),
+    setup: async (appId) => (await engine).setup(appId),
+    getVersion: async () => (await engine).getVersion(),
+    sceneExpose: (sceneId, sceneName) => later((e) => e.sceneExpose(sceneId, sceneName)),
+    createAd: (kind, adId, request, size, emit) => later((e) => e.createAd(kind, adId, request, size, emit)),
+    load: async (adId) => (await engine).load(adId),
+    isReady: async (adId) => (await engine).isReady(adId),
+    show: async (adId) => (await engine).show(adId),
+    destroy: (adId) => later((e) => e.destroy(adId)),
+    cacheAdInfoList: async (adId) => (await engine).cacheAdInfoList(adId),
+    adInfo: async (adId) => (await engine).adInfo(adId),
+    appInfo: async (adId) => (await engine).appInfo(adId),
+    NativeView,
+  };
+}
 
 function engine(): AdEngine {
-  currentEngine ??= !__SIMULATORS__ || Capacitor.isNativePlatform() ? nativeEngine() : simulatedAdEngine();
+  // Without a simulator a browser build reaches the bridge, whose every call fails as not implemented on web.
+  currentEngine ??= !__SIMULATORS__ || Capacitor.isNativePlatform() || !simulated ? nativeEngine() : loadedEngine(simulated);
   return currentEngine;
 }
 

@@ -1,6 +1,6 @@
 import { settings } from '#/core/settings';
 import { uuidText } from './ble-uuid';
-import { type BleCharacteristic, type BleCharacteristicProperties, type BleDevice, type BleScanResult, type BleService, type RadioBackend } from './ble';
+import { type BleCharacteristic, type BleCharacteristicProperties, type BleDevice, type BleScanResult, type BleService, type RadioBackend } from './ble-radio';
 import { recordSimulatorCall, registerSimulatorControl } from './simulator';
 
 // The browser has no Bluetooth radio for key devices: this one holds simulated key devices

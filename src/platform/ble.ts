@@ -1,38 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { simulatedRadio } from './ble-simulator';
+import { simulatedRadioLoader, type BleCharacteristic, type BleDevice, type BleScanResult, type BleService, type RadioBackend } from './ble-radio';
 import { uuidText } from './ble-uuid';
 
-/** A device as the central reports it: its identifier text and the name the system gives it. */
-export interface BleDevice {
-  readonly deviceId: string;
-  readonly name: string | null;
-}
-
-export interface BleScanResult {
-  readonly device: BleDevice;
-  readonly rssi: number | null;
-}
-
-export interface BleCharacteristicProperties {
-  readonly read: boolean;
-  readonly write: boolean;
-  readonly writeWithoutResponse: boolean;
-  readonly notify: boolean;
-  readonly indicate: boolean;
-}
-
-/** UUIDs are always the 128-bit lower-case text (see uuidText). */
-export interface BleCharacteristic {
-  readonly deviceId: string;
-  readonly serviceUuid: string;
-  readonly uuid: string;
-  readonly properties: BleCharacteristicProperties;
-}
-
-export interface BleService {
-  readonly uuid: string;
-  readonly characteristics: readonly BleCharacteristic[];
-}
+export type { BleCharacteristic, BleCharacteristicProperties, BleDevice, BleScanResult, BleService, RadioBackend } from './ble-radio';
 
 export interface ScanSettings {
   /** Keep reporting a device as it advertises again. */
@@ -75,22 +45,6 @@ export interface BleCentral {
   lastValues(characteristic: BleCharacteristic, onValue: (value: Uint8Array) => void): Subscription;
   disconnect(device: BleDevice): Promise<void>;
 }
-
-/** The low-level radio both the plugin and the simulator provide. */
-export interface RadioBackend {
-  requestScan(options: { lowLatency: boolean }, onAdvertisement: (result: BleScanResult) => void): Promise<void>;
-  stopScan(): Promise<void>;
-  connectedDevices(serviceUuids: string[]): Promise<BleDevice[]>;
-  connect(deviceId: string, onDisconnect: () => void): Promise<void>;
-  disconnect(deviceId: string): Promise<void>;
-  services(deviceId: string): Promise<BleService[]>;
-  mtu(deviceId: string): Promise<number>;
-  read(c: BleCharacteristic): Promise<Uint8Array>;
-  write(c: BleCharacteristic, bytes: Uint8Array, withoutResponse: boolean): Promise<void>;
-  startNotifications(c: BleCharacteristic, onValue: (value: Uint8Array) => void): Promise<void>;
-  stopNotifications(c: BleCharacteristic): Promise<void>;
-}
-
 
 function subscription<T>(set: Set<T>, item: T): Subscription {
   set.add(item);
@@ -318,10 +272,36 @@ function pluginRadio(): RadioBackend {
   };
 }
 
+// The simulator is a chunk of its own: each call waits until it has loaded.
+function loadedRadio(load: () => Promise<RadioBackend>): RadioBackend {
+  let radio: Promise<RadioBackend> | null = null;
+  const get = () => (radio ??= load());
+  return {
+    requestScan: async (options, onAdvertisement) => (await get()).requestScan(options, onAdvertisement),
+    stopScan: async () => (await get()).stopScan(),
+    connectedDevices: async (uuids) => (await get()).connectedDevices(uuids),
+    connect: async (deviceId, onDisconnect) => (await get()).connect(deviceId, onDisconnect),
+    disconnect: async (deviceId) => (await get()).disconnect(deviceId),
+    services: async (deviceId) => (await get()).services(deviceId),
+    mtu: async (deviceId) => (await get()).mtu(deviceId),
+    read: async (c) => (await get()).read(c),
+    write: async (c, bytes, withoutResponse) => (await get()).write(c, bytes, withoutResponse),
+    startNotifications: async (c, onValue) => (await get()).startNotifications(c, onValue),
+    stopNotifications: async (c) => (await get()).stopNotifications(c),
+  };
+}
+
+function radio(): RadioBackend {
+  if (!__SIMULATORS__ || Capacitor.isNativePlatform()) return pluginRadio();
+  const simulated = simulatedRadioLoader();
+  if (!simulated) throw new Error('No Bluetooth simulator installed: the shell sets it with setSimulatedRadio at start-up');
+  return loadedRadio(simulated);
+}
+
 let central: BleCentral | null = null;
 
 export function ble(): BleCentral {
-  central ??= createCentral(!__SIMULATORS__ || Capacitor.isNativePlatform() ? pluginRadio() : simulatedRadio());
+  central ??= createCentral(radio());
   return central;
 }
 

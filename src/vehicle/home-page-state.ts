@@ -3,10 +3,10 @@ import { permissions } from '#/platform/permissions';
 import { Mixins, PublicProviders } from '#/storage/public-providers';
 import { replaceAllWith } from '#/navigation/pages';
 import { pageDataInitialization, showContactTel } from './home-load';
-import { createPollsOut, type HomeScope } from './home-scope';
+import { createKeyLinkState, createPollsOut, type HomeScope } from './home-scope';
 import { homeShell } from './home-shell';
 import { createHomeStore } from './home-store';
-import { allBluetoothSubscriptionCancel, bluetoothOperation, createKeyLinkState, startScanBluetooth } from './key-link';
+import { allBluetoothSubscriptionCancel, bluetoothOperation, startScanBluetooth } from './key-link';
 import { PageLife } from './page-life';
 import { getAppStatusRemind, initMessageBadge } from './status-remind';
 

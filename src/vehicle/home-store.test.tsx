@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { JsonResult } from '../api/json-result';
 import { HomePageStateProvider, useHome } from './home-page-context';
 import { decodeCarStatus, decodeServicePhone, decodeUnitId, decodeVehicleList } from './home-record';
-import { createPollsOut, type HomeScope } from './home-scope';
+import { createKeyLinkState, createPollsOut, type HomeScope } from './home-scope';
 import { createHomeStore } from './home-store';
-import { createKeyLinkState } from './key-link';
 import { PageLife } from './page-life';
 
 describe('home store', () => {

@@ -1,7 +1,7 @@
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
 import { stringIsEmpty } from '../common/tool';
-import { ble, type BleCharacteristic, type BleConnectionState, type BleDevice, type BleScanResult, type Subscription } from '../platform/ble';
+import { ble, type BleConnectionState, type BleDevice, type BleScanResult } from '../platform/ble';
 import { openToast } from '../ui/overlay';
 import { Bluetooth, isKeyDevice, keyDeviceIdOf } from './bluetooth';
 import type { HomeScope } from './home-scope';
@@ -10,24 +10,6 @@ import { blueInfoOf, hasKeyData, type BlueInfo } from './vehicle-record';
 
 // The Bluetooth key link of the home page: scan for the selected vehicle's key device, connect,
 // find its write characteristic and write the login instruction.
-
-/** The link's own handles; what the page shows of it (device, logged in) is in the store. */
-export interface KeyLinkState {
-  scanResultsSubscription?: Subscription;
-  isScanningSubscription?: Subscription;
-  connectionStateSubscription?: Subscription;
-  /** Unset before the first login attempt that got that far; null when it found none. */
-  bluetoothCharacteristic?: BleCharacteristic | null;
-  lastValueSubscription: Subscription | null;
-  /** Key data of the vehicle whose key device the link matched: its login instruction is the one written. */
-  linkBlueInfo: BlueInfo | null;
-  /** Matches made so far; a scan event still under way when another matched is dropped. */
-  linkMatches: number;
-}
-
-export function createKeyLinkState(): KeyLinkState {
-  return { lastValueSubscription: null, linkBlueInfo: null, linkMatches: 0 };
-}
 
 /** Network mode (true) or Bluetooth mode (false); entering Bluetooth mode starts a scan. */
 export function setHandleNetwork(s: HomeScope, value: boolean): void {
