@@ -113,7 +113,7 @@ test('incentives: settlements 12 and 7 requested together; the pane reloads and 
   // The counters load once per opening: the next opening shows what is left to withdraw.
   await expect(counter(page, 'shouldAmount')).toHaveText('438.5');
   await pressBack(page);
-  await page.getByRole('button', { name: /打开/ }).click();
+  await page.getByRole('button', { name: /^打开 \// }).click();
   await expect(counter(page, 'shouldAmount')).toHaveText('150.0');
   await expect(counter(page, 'actuallyAmount')).toHaveText('800.0');
 });
