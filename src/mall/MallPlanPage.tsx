@@ -8,6 +8,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
+import { mallOpening } from './mall-opening';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { useStillShown } from '#/ui/use-still-shown';
@@ -165,7 +166,7 @@ function PlanList({ store }: { store: PlanStore }) {
           expanded={expandedList[i] ?? false}
           last={i === planList.length - 1}
           onToggle={() => toggleExpanded(store, i)}
-          onOrder={() => openPage('/mall_order', { orderInfo: plan, leaseId: seriesId ?? null, vehicleMainPic: pictureCode }).catch(onUncaughtError)}
+          onOrder={() => void mallOpening.run(() => openPage('/mall_order', { orderInfo: plan, leaseId: seriesId ?? null, vehicleMainPic: pictureCode })).catch(onUncaughtError)}
         />
       ))}
     </>

@@ -6,6 +6,8 @@ import { getMapValue, stringIsEmpty } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
+import { dialogClosed } from '#/ui/dialog-host';
+import { mallOpening } from './mall-opening';
 import { showPageDialog } from '#/ui/page-dialog';
 import { getEnduranceValue } from './mall-record';
 import { ScanCodeImage } from './ScanCodeImage';
@@ -107,5 +109,6 @@ function SharePoster({ item, inviteQrCode, onOutside }: { item: JsonMap; inviteQ
  * Returns at once; a tap outside the card or the back gesture closes it.
  */
 export function openMallShare(item: JsonMap, inviteQrCode: string): void {
-  showPageDialog((handle) => <SharePoster item={item} inviteQrCode={inviteQrCode} onOutside={() => handle.close()} />);
+  // One poster per tap: held until the poster has closed.
+  void mallOpening.run(() => dialogClosed(showPageDialog((handle) => <SharePoster item={item} inviteQrCode={inviteQrCode} onOutside={() => handle.close()} />)));
 }
