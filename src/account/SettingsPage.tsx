@@ -4,14 +4,22 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
+import { dialogClosed, type DialogHandle } from '#/ui/dialog-host';
+import { useTapGuard } from '#/common/tap-guard';
 import { ShadedPageHeader } from '#/ui/ShadedPageHeader';
 import { deregisterAccount } from './account-actions';
 
 /** System settings: the one entry is the deregistration of the account. */
 export function SettingsPage() {
   const busy = useRef(false);
+  const asking = useTapGuard();
 
+  // One question per tap: a quick double tap asks once.
   function confirmDeregister(): void {
+    void asking.run(() => dialogClosed(askDeregister()));
+  }
+
+  function askDeregister(): DialogHandle {
     const dialog = openConfirm(
       'assets/images/deregister_tips.png',
       '温馨提示',
@@ -34,6 +42,7 @@ export function SettingsPage() {
       },
       () => {},
     );
+    return dialog;
   }
 
   return (

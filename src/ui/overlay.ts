@@ -24,6 +24,8 @@ function removeTextToast(): void {
 }
 
 function showTextToast(text: string): void {
+  // The same text again (a refusal repeated by each of a run of requests) stays the one toast.
+  if (textToast?.isConnected && textToast.textContent === text) return;
   removeTextToast();
   const mask = document.createElement('div');
   mask.className = 'adm-mask adm-toast-mask app-text-toast';
