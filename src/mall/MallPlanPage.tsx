@@ -8,7 +8,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
-import { mallOpening } from './mall-opening';
+import { useTapGuard, type TapGuard } from '#/common/tap-guard';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { useStillShown } from '#/ui/use-still-shown';
@@ -143,7 +143,7 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
   );
 }
 
-function PlanList({ store }: { store: PlanStore }) {
+function PlanList({ store, opening }: { store: PlanStore; opening: TapGuard }) {
   const phase = useStore(store, (s) => s.phase);
   const planList = useStore(store, (s) => s.planList);
   const expandedList = useStore(store, (s) => s.expandedList);
@@ -166,7 +166,7 @@ function PlanList({ store }: { store: PlanStore }) {
           expanded={expandedList[i] ?? false}
           last={i === planList.length - 1}
           onToggle={() => toggleExpanded(store, i)}
-          onOrder={() => void mallOpening.run(() => openPage('/mall_order', { orderInfo: plan, leaseId: seriesId ?? null, vehicleMainPic: pictureCode })).catch(onUncaughtError)}
+          onOrder={() => void opening.run(() => openPage('/mall_order', { orderInfo: plan, leaseId: seriesId ?? null, vehicleMainPic: pictureCode })).catch(onUncaughtError)}
         />
       ))}
     </>
@@ -180,6 +180,8 @@ export function MallPlanPage() {
   const stillShown = useStillShown();
   const inviteQrCode = useInviteQrCode();
   const [store] = useState(createPlanStore);
+  // This page's own openers (the order form, the poster): the mall's guard is held while it is up.
+  const opening = useTapGuard();
   const phase = useStore(store, (s) => s.phase);
   const scheme = useStore(store, (s) => s.scheme);
   const enduranceText = useStore(store, (s) => s.enduranceText);
@@ -198,7 +200,7 @@ export function MallPlanPage() {
   }, []);
 
   const shareButton = (
-    <button type="button" aria-label="分享" onClick={() => openMallShare(scheme, inviteQrCode)} style={{ width: dw(48), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button type="button" aria-label="分享" onClick={() => openMallShare(scheme, inviteQrCode, opening)} style={{ width: dw(48), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <img src={assetUrl('assets/images/mall_plan_share.png')} alt="" style={{ width: dw(20), height: dw(20) }} />
     </button>
   );
@@ -218,7 +220,7 @@ export function MallPlanPage() {
                 {enduranceText}
               </span>
             </div>
-            <PlanList store={store} />
+            <PlanList store={store} opening={opening} />
           </div>
         </div>
       )}
