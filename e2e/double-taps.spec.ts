@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { configureServer, dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer } from './support';
+import { configureServer, dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -31,8 +31,11 @@ interface Opener {
   /** From the logged-in index frame to where the target is. */
   reach: (page: Page) => Promise<void>;
   target: (page: Page) => Locator;
-  /** The page that opens, exactly once. */
+  /** The page that opens, exactly once (or a dialog, by its name). */
   opens: string;
+  dialog?: boolean;
+  /** Starts on the login page instead of the index frame. */
+  loggedOut?: boolean;
   /** A write the opening sends, exactly once. */
   sends?: string;
 }
@@ -86,17 +89,37 @@ const openers: Opener[] = [
     ] as const
   ).map(([row, opens]) => ({ name: `the 我的 row "${row}"`, reach: mine, target: (p: Page) => p.getByRole('button', { name: row, exact: true }), opens })),
   { name: 'the 我的 card "邀请用户"', reach: mine, target: (p) => p.getByRole('button', { name: /邀请用户/ }), opens: 'InvitedUsersPage' },
+  { name: 'the login page\'s "忘记密码"', loggedOut: true, reach: async () => {}, target: (p) => p.getByRole('button', { name: '忘记密码' }), opens: 'ForgetPasswordPage' },
+  { name: 'the control mode', reach: async () => {}, target: (p) => p.getByRole('button', { name: '控车模式' }).first(), opens: '系统提示', dialog: true },
+  { name: '"联系客服"', reach: async () => {}, target: (p) => p.getByRole('button', { name: '联系客服' }), opens: '温馨提示', dialog: true },
+  {
+    name: '"申请结算"',
+    reach: async (p) => {
+      await p.goto('/?harness=page&route=/incentive_program');
+      await p.getByRole('tablist', { name: '激励计划' }).getByRole('tab', { name: '渠道结算', exact: true }).click();
+      await p.getByRole('tab', { name: '已拒绝', exact: true }).click();
+      await p.locator('[data-testid="settlement-entry"][data-id="51"]').click();
+    },
+    target: (p) => p.getByRole('button', { name: '申请结算' }),
+    opens: '申请结算',
+    dialog: true,
+  },
 ];
 
 for (const o of openers) {
-  test(`two clicks in one task on ${o.name} open one page`, async ({ page }) => {
-    await loginAsDemo(page);
+  test(`two clicks in one task on ${o.name} open one ${o.dialog ? 'dialog' : 'page'}`, async ({ page }) => {
+    if (o.loggedOut) {
+      await seedStore(page, { first_come: '1' });
+      await page.goto('/');
+      await expect(pageShown(page, 'LoginPage')).toBeVisible({ timeout: 15_000 });
+    } else await loginAsDemo(page);
     await o.reach(page);
     await expect(o.target(page)).toBeVisible();
     await clickTwiceInOneTask(o.target(page));
-    await expect(pageShown(page, o.opens).last()).toBeVisible();
+    const opened = o.dialog ? dialogNamed(page, o.opens) : pageShown(page, o.opens);
+    await expect(opened.last()).toBeVisible();
     await expect(page.locator('.app-loading-mask')).toHaveCount(0);
-    expect(await pageShown(page, o.opens).count()).toBe(1);
+    expect(await opened.count()).toBe(1);
     if (o.sends) expect(await countOf(page, o.sends)).toBe(1);
   });
 }
