@@ -207,12 +207,16 @@ test('incentives: inviting by phone number from the home panel; the scan code ta
   await page.screenshot({ path: testInfo.outputPath('invited-users-phone.png') });
   expect((await requestsTo(request, '/bisZunoAppUser/inviteUser')).map((r) => r.rawBody)).toEqual(['{"mobile":"13612345678"}']);
 
+  // The page stays: taps wait until the result has been read.
+  await expect(page.getByText('邀请成功~')).toHaveCount(0);
+
   // A refusal shows the server's message.
   await field.fill('13800138000');
   await send.click();
   await expect(page.getByText('不能邀请自己')).toBeVisible();
   await expect(page.getByText('邀请成功~')).toHaveCount(0);
   await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+  await expect(page.getByText('不能邀请自己')).toHaveCount(0);
 
   // A second tap while the first is on its way sends nothing.
   await injectFault(request, { path: '/bisZunoAppUser/inviteUser', kind: 'delay', ms: 800 });

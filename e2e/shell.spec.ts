@@ -164,7 +164,7 @@ test('the agreement box and "忘记密码" take taps over 44 x 44 px without loo
   }
 });
 
-test('a mandatory update blocks the login page: one button, back does not close it', async ({ page, request }) => {
+test('a mandatory update over the login page: one button that leaves the dialog up; back closes it like a page', async ({ page, request }) => {
   await configureServer(request, { versionMode: 'mandatory' });
   await openLoginPage(page);
   const update = dialogNamed(page, '系统提示');
@@ -172,8 +172,6 @@ test('a mandatory update blocks the login page: one button, back does not close 
   await expect(update.getByText('检测到最新版本APP')).toBeVisible();
   await expect(update.getByRole('button')).toHaveText(['前往升级']);
   await page.screenshot({ path: test.info().outputPath('shell-mandatory-update.png') });
-  await pressBack(page);
-  await expect(update).toBeVisible();
   await update.getByRole('button', { name: '前往升级' }).click();
   await expect.poll(async () => (await simulatorCalls(page, 'launcher')).map((c) => c.args[0])).toEqual([
     'https://download.qilan.example/app/qilan-car-key-1.0.23.apk',
@@ -182,6 +180,11 @@ test('a mandatory update blocks the login page: one button, back does not close 
   // The page under it takes no taps.
   await loginButton(page).click({ force: true });
   await expect(toast(page, '请输入账号')).toHaveCount(0);
+  // The back gesture closes it without going to the download; the login page stays.
+  await pressBack(page);
+  await expect(update).toHaveCount(0);
+  await expect(pageShown(page, 'LoginPage')).toBeVisible();
+  expect(await simulatorCalls(page, 'launcher')).toHaveLength(1);
 });
 
 test('an optional update closes on "取消"', async ({ page, request }) => {
@@ -206,8 +209,8 @@ test('pop-up messages count down on top and are confirmed read', async ({ page, 
   const shaded = await masks.evaluateAll((els) => els.filter((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)').length);
   expect(shaded).toBe(1);
   await page.screenshot({ path: test.info().outputPath('shell-popup-counting.png') });
-  // Locked: neither a tap nor back gets past it.
-  await pressBack(page);
+  // Locked: a tap does nothing.
+  await button.click({ force: true });
   await expect(top).toBeVisible();
   await expect(button).toHaveText('确定', { timeout: 5000 });
   await button.click();

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useTapGuard } from '#/common/tap-guard';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, usePageId } from '#/navigation/navigator';
 import { useStillShown } from '#/ui/use-still-shown';
@@ -16,23 +17,20 @@ export function ChangePasswordPage() {
   const [obscureText, setObscureText] = useState(true);
   const [againObscureText, setAgainObscureText] = useState(true);
   const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const sending = useTapGuard();
 
   function submitHandle(): void {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    submitChangePassword({ oldPassword, newPassword, againPassword })
-      .then(
-        (changed) => {
-          if (changed && stillShown()) navigator.remove(pageId);
-        },
-        (e: unknown) => onUncaughtError(e),
-      )
-      .finally(() => {
-        sending.current = false;
+    void sending.run(async () => {
+      setBusy(true);
+      try {
+        const changed = await submitChangePassword({ oldPassword, newPassword, againPassword });
+        if (changed && stillShown()) navigator.remove(pageId);
+      } catch (e) {
+        onUncaughtError(e);
+      } finally {
         if (stillShown()) setBusy(false);
-      });
+      }
+    });
   }
 
   return (

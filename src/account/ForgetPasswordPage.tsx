@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
+import { useTapGuard } from '#/common/tap-guard';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, usePageId } from '#/navigation/navigator';
 import { openToast } from '#/ui/overlay';
@@ -23,7 +24,7 @@ export function ForgetPasswordPage() {
   const [busy, setBusy] = useState(false);
   const [countdown] = useState(() => new SmsCountdown(setSmsButtonName));
   const codeRequested = useRef(false);
-  const sending = useRef(false);
+  const sending = useTapGuard();
 
   useEffect(() => () => countdown.dispose(), [countdown]);
 
@@ -47,20 +48,17 @@ export function ForgetPasswordPage() {
   }
 
   function submitHandle(): void {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    submitResetPassword({ phone, code, newPassword, againPassword })
-      .then(
-        (reset) => {
-          if (reset && stillShown()) navigator.remove(pageId);
-        },
-        (e: unknown) => onUncaughtError(e),
-      )
-      .finally(() => {
-        sending.current = false;
+    void sending.run(async () => {
+      setBusy(true);
+      try {
+        const reset = await submitResetPassword({ phone, code, newPassword, againPassword });
+        if (reset && stillShown()) navigator.remove(pageId);
+      } catch (e) {
+        onUncaughtError(e);
+      } finally {
         if (stillShown()) setBusy(false);
-      });
+      }
+    });
   }
 
   const idle = smsButtonName === smsIdleLabel;

@@ -8,13 +8,18 @@ import { PublicProviders } from '#/storage/public-providers';
 import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
 import { headerTop } from '#/ui/PageHeader';
+import { dialogClosed, type DialogHandle } from '#/ui/dialog-host';
+import { TapGuard } from '#/common/tap-guard';
 import { useStillShown } from '#/ui/use-still-shown';
 import { initMessageBadge, logout } from './account-actions';
 
 type Opened = '/settings' | '/invited_users' | '/incentive_program' | '/lease_contract' | '/vehicle_inspection_pictures' | '/change_password' | '/user_protocol';
 
+// The menu opens one page (or the logout question) at a time: a quick double tap opens one.
+const menuOpening = new TapGuard();
+
 function open(route: Opened & RouteName): void {
-  openPage(route).catch((e: unknown) => onUncaughtError(e));
+  menuOpening.run(() => openPage(route)).catch((e: unknown) => onUncaughtError(e));
 }
 
 const menuRows: { text: string; icon: string; route?: Opened }[] = [
@@ -48,7 +53,11 @@ export function MinePage() {
   }, [stillShown]);
 
   function confirmLogout(): void {
-    openConfirm(
+    void menuOpening.run(() => dialogClosed(askLogout()));
+  }
+
+  function askLogout(): DialogHandle {
+    return openConfirm(
       'assets/images/logout_tips.png',
       '温馨提示',
       '是否退出登录',

@@ -5,13 +5,21 @@ import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
 import { PageHeader } from '#/ui/PageHeader';
+import { dialogClosed, type DialogHandle } from '#/ui/dialog-host';
+import { useTapGuard } from '#/common/tap-guard';
 import { deregisterAccount } from './account-actions';
 
 /** System settings: the one entry is the deregistration of the account. */
 export function SettingsPage() {
   const busy = useRef(false);
+  const asking = useTapGuard();
 
+  // One question per tap: a quick double tap asks once.
   function confirmDeregister(): void {
+    void asking.run(() => dialogClosed(askDeregister()));
+  }
+
+  function askDeregister(): DialogHandle {
     const dialog = openConfirm(
       'assets/images/deregister_tips.png',
       '温馨提示',
@@ -34,6 +42,7 @@ export function SettingsPage() {
       },
       () => {},
     );
+    return dialog;
   }
 
   return (

@@ -12,6 +12,10 @@ import { submitLogin } from './login-form';
 import { openAgreement } from './open-agreement';
 import { callerStillShown } from '#/ui/page-dialog';
 import { versionCheck } from './version-check';
+import { TapGuard } from '#/common/tap-guard';
+
+// The page's two links open one page per tap.
+const linkOpening = new TapGuard();
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -168,11 +172,11 @@ export function LoginPage() {
             )}
           </button>
           <span>同意启岚平台</span>
-          <button type="button" onClick={() => void openPage('/user_protocol')} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
+          <button type="button" onClick={() => void linkOpening.run(() => openPage('/user_protocol'))} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
             《用户使用/隐私协议》
           </button>
           <span style={{ flex: 1 }} />
-          <button type="button" className="app-hit-area" onClick={() => void openPage('/forget_password')} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
+          <button type="button" className="app-hit-area" onClick={() => void linkOpening.run(() => openPage('/forget_password'))} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
             忘记密码
           </button>
         </div>

@@ -42,7 +42,7 @@ describe('versionCheck', () => {
     expect(openDialogCount()).toBe(0);
   });
 
-  it('mandatory: one button that opens the address, the dialog stays, back does not close it', async () => {
+  it('mandatory: one button that opens the address and the dialog stays; back closes it like a page', async () => {
     vi.spyOn(Api, 'requestSysVersionCheck').mockResolvedValue(reply({ data: { mandatory: true, url: 'https://dl.example.com/a.apk' } }));
     const onDone = vi.fn();
     versionCheck(onDone, shown);
@@ -52,9 +52,11 @@ describe('versionCheck', () => {
     fireEvent.click(screen.getByText('前往升级'));
     await flush();
     expect(simulatorCalls('launcher').map((c) => c.args[0])).toEqual(['https://dl.example.com/a.apk']);
-    act(() => void handleBackForDialogs());
     expect(openDialogCount()).toBe(1);
+    act(() => void handleBackForDialogs());
+    expect(openDialogCount()).toBe(0);
     expect(onDone).not.toHaveBeenCalled();
+    expect(simulatorCalls('launcher')).toHaveLength(1);
   });
 
   it('optional: "取消" calls onDone; "前往升级" opens the address and closes without onDone', async () => {
@@ -118,27 +120,43 @@ describe('getAppMessagePopup', () => {
     }
     expect(labels).toEqual(['3 s', '2 s', '1 s', '确定']);
 
-    fireEvent.click(top().querySelector('button')!);
+    // A double tap: the second click lands on the closing dialog and sends nothing.
+    const button = top().querySelector('button')!;
+    act(() => {
+      button.click();
+      button.click();
+    });
     await flush();
-    expect(confirm).toHaveBeenCalledWith({ messageId: 13 });
+    expect(confirm.mock.calls).toEqual([[{ messageId: 13 }]]);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(top().getAttribute('aria-label')).toBe('二');
     expect(top().querySelector('button')!.textContent).toBe('确定');
+    // Just uncovered, it takes no tap yet; once it has settled it does.
+    fireEvent.click(top().querySelector('button')!);
+    await flush();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.click(top().querySelector('button')!);
+    await flush();
+    expect(confirm).toHaveBeenLastCalledWith({ messageId: 12 });
+    // The lowest one counted nothing while it was covered: it starts at its full stay time.
+    expect(top().getAttribute('aria-label')).toBe('一');
+    expect(top().querySelector('button')!.textContent).toBe('5 s');
   });
 
-  it('a locked message ignores taps and the back gesture; once unlocked back closes it unconfirmed', async () => {
+  it('a locked message ignores taps; back closes it unconfirmed, also while it counts down', async () => {
     vi.useFakeTimers();
     vi.spyOn(Api, 'requestAppMessageGetPopUpMessage').mockResolvedValue(reply({ list: [{ id: 1, title: 't', content: 'c', stayTime: 2 }] }));
     const confirm = vi.spyOn(Api, 'requestAppMessageConfirmRead').mockResolvedValue(reply({}));
-    getAppMessagePopup(() => {}, shown);
+    const onDone = vi.fn();
+    getAppMessagePopup(onDone, shown);
     await flush();
     fireEvent.click(screen.getByText('2 s'));
-    act(() => void handleBackForDialogs());
     expect(openDialogCount()).toBe(1);
-    act(() => vi.advanceTimersByTime(2000));
     act(() => void handleBackForDialogs());
     expect(openDialogCount()).toBe(0);
     expect(confirm).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('a refused confirm-read still calls onDone', async () => {

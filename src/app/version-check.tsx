@@ -4,7 +4,7 @@ import { dw } from '#/core/design-units';
 import { urlLauncher } from '../platform/url-launcher';
 import { appPlatform } from '../platform/app';
 import { ConfirmCard, DialogButton, openConfirmCustom } from '../ui/confirm';
-import type { DialogHandle } from '../ui/dialog-host';
+import { useIsTopDialog, type DialogHandle } from '../ui/dialog-host';
 import { LinkifiedText } from '../ui/linkified-text';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
@@ -41,8 +41,7 @@ export function openConfirmNotCancel(onConfirm: (dialog: DialogHandle) => void):
         buttons={<SingleButton text="前往升级" onClick={() => onConfirm(dialog)} />}
       />
     ),
-    // A mandatory update cannot be dismissed by the back gesture either.
-    { closeOnBack: false },
+    // The back gesture closes it like a page, without going to the download.
   );
 }
 
@@ -89,7 +88,7 @@ async function runVersionCheck(onDone: () => void, stillShown: () => boolean): P
 }
 
 function CountdownCard({ title, content, stayTime, onConfirm, lockedRef }: { title: string; content: string; stayTime: number; onConfirm: () => void; lockedRef: { locked: () => boolean } }) {
-  const { count, locked } = useStayCountdown(stayTime);
+  const { count, locked } = useStayCountdown(stayTime, useIsTopDialog());
   lockedRef.locked = locked;
   return (
     <ConfirmCard
@@ -104,11 +103,12 @@ function CountdownCard({ title, content, stayTime, onConfirm, lockedRef }: { tit
 /** One pop-up message whose confirm button unlocks after its stay time. */
 export function openConfirmNotCancelSayTime(title: string, content: string, stayTime: number, onConfirm: (dialog: DialogHandle) => void): DialogHandle {
   const lock = { locked: () => stayTime >= 1 };
-  return showPageDialog(
-    (dialog) => <CountdownCard title={title} content={content} stayTime={stayTime} lockedRef={lock} onConfirm={() => onConfirm(dialog)} />,
-    // While the countdown runs the back gesture cannot skip the message.
-    { closeOnBack: () => !lock.locked() },
-  );
+  // Confirmed once: a second tap on the closing dialog sends nothing. The back gesture closes it
+  // like a page, also while it counts down, and the message stays unread.
+  const confirmOnce = (dialog: DialogHandle) => {
+    if (dialog.open && !lock.locked()) onConfirm(dialog);
+  };
+  return showPageDialog((dialog) => <CountdownCard title={title} content={content} stayTime={stayTime} lockedRef={lock} onConfirm={() => confirmOnce(dialog)} />);
 }
 
 /** Shows the messages every user must read; `onDone` runs after each one the user confirms. */

@@ -2,23 +2,30 @@ import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { debugLog } from '#/core/debug-log';
 import { loadPage, openPage } from '#/navigation/pages';
-import { signVisible } from '#/orders/order-card-actions';
+import { cardOpening, signVisible } from '#/orders/order-card-actions';
 import { OrderButtonRow, OrderCardBody, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderSeriesLine, OrderStoreLine } from '#/orders/OrderCard';
 import { cycleLabel, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
 import { openLoading } from '#/ui/overlay';
 
 /** "查看合同": the order's contract records, under the mask until that page is pushed. */
-export function lookOrderSign(order: OrderRecord): Promise<boolean> {
-  return openLoading(async () => {
-    try {
-      await loadPage('/sign_contract');
-      void openPage('/sign_contract', { orderId: order.id ?? null });
-    } catch (error) {
-      debugLog('contract records', error);
-    }
-    return true;
-  });
+export function lookOrderSign(order: OrderRecord): Promise<void> {
+  return cardOpening
+    .run(async () => {
+      let page: Promise<void> | null = null;
+      await openLoading(async () => {
+        try {
+          await loadPage('/sign_contract');
+          page = openPage('/sign_contract', { orderId: order.id ?? null });
+        } catch (error) {
+          debugLog('contract records', error);
+        }
+        return true;
+      });
+      // Held until the records page has closed again.
+      await page;
+    })
+    .then(() => {});
 }
 
 function Divider() {

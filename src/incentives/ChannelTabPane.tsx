@@ -6,10 +6,24 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { useStillShown } from '#/ui/use-still-shown';
-import { createChannelPaneStore, fetchChannelSettlementList, requestPayout, showVoucherPic, toggleCheckBox } from './channel-pane';
+import { type ChannelPaneStore, createChannelPaneStore, fetchChannelSettlementList, requestPayout, showVoucherPic, toggleCheckBox } from './channel-pane';
 import { canRequestPayout, SettlementStatus, type SettlementRecord } from './sale-records';
 import { openRequestSettlement } from './settlement-dialog';
 import { openVoucherGallery } from './voucher-gallery';
+import { TapGuard } from '#/common/tap-guard';
+import { dialogClosed } from '#/ui/dialog-host';
+
+// The panes' openers (the payout dialog, the voucher gallery), one at a time; each holds until its
+// dialog or gallery has closed.
+const paneOpening = new TapGuard();
+
+function openVoucher(code: string): void {
+  void paneOpening.run(() => new Promise<void>((done) => showVoucherPic(code, (url) => openVoucherGallery(url).finally(done), done)));
+}
+
+function openPayout(store: ChannelPaneStore, reload: () => void): void {
+  void paneOpening.run(() => new Promise<void>((done) => requestPayout(store, (ids) => void dialogClosed(openRequestSettlement(ids, reload)).then(done), done)));
+}
 
 function SettlementEntry({ record, status, checked, onTap }: { record: SettlementRecord; status: number; checked: boolean; onTap: () => void }) {
   const tickable = canRequestPayout(status);
@@ -45,7 +59,7 @@ function SettlementEntry({ record, status, checked, onTap }: { record: Settlemen
           {showVoucher && (
             <button
               type="button"
-              onClick={() => showVoucherPic(String(voucherCode), openVoucherGallery)}
+              onClick={() => openVoucher(String(voucherCode))}
               style={{ flex: 'none', height: dh(22), padding: `0 ${dw(10)}px`, borderRadius: dh(11), fontSize: dsp(11), color: AppColor.white, background: `linear-gradient(90deg, ${AppColor.color42BDF3}, ${AppColor.color1F88E4})` }}
             >
               查看支付凭证
@@ -88,7 +102,7 @@ export function ChannelTabPane({ status }: { status: number }) {
             <div style={{ padding: `${dh(12)}px ${dw(14)}px 0` }}>
               <button
                 type="button"
-                onClick={() => requestPayout(store, (ids) => openRequestSettlement(ids, reload))}
+                onClick={() => openPayout(store, reload)}
                 style={{ width: '100%', height: dh(50), borderRadius: 8, fontSize: dsp(16), fontWeight: 500, color: AppColor.white, background: AppColor.color1F88E4 }}
               >
                 申请结算

@@ -6,7 +6,9 @@ import { useInviteQrCode } from '#/mall/scan-code';
 import { assetUrl } from '#/ui/assets';
 import { openLoading } from '#/ui/overlay';
 import { PageHeader } from '#/ui/PageHeader';
-import { inviteUser } from './invite-user';
+import { inviteMobile, inviteUser } from './invite-user';
+import { resultShownMs, useTapGuard } from '#/common/tap-guard';
+import { useStillShown } from '#/ui/use-still-shown';
 import { swipedTab, useSwipe } from '#/ui/use-swipe';
 
 function blurFocused(): void {
@@ -54,16 +56,22 @@ function PhoneInvite() {
   const latest = useRef(mobile);
   latest.current = mobile;
   const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const sending = useTapGuard();
+  const stillShown = useStillShown();
 
-  const sendInvite = async () => {
+  // The page stays after an invitation: taps are ignored from the tap until its result's toast
+  // has been read, so a fast second tap is no second invitation.
+  const sendInvite = () => {
     blurFocused();
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    await openLoading(() => inviteUser(latest.current));
-    busy.current = false;
-    setLoading(false);
+    if (sending.busy || inviteMobile(latest.current) === null) return;
+    void sending.run(
+      async () => {
+        setLoading(true);
+        await openLoading(() => inviteUser(latest.current));
+        if (stillShown()) setLoading(false);
+      },
+      { holdAfterMs: resultShownMs },
+    );
   };
 
   return (
@@ -82,7 +90,7 @@ function PhoneInvite() {
       <button
         type="button"
         data-busy={loading}
-        onClick={() => void sendInvite()}
+        onClick={sendInvite}
         style={{ marginTop: dh(40), height: dh(50), borderRadius: dh(25), background: AppColor.color1F88E4, color: AppColor.white, fontSize: dsp(16), fontWeight: 500 }}
       >
         发送邀请

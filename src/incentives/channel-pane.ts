@@ -65,18 +65,22 @@ export function toggleCheckBox(store: ChannelPaneStore, index: number): void {
 }
 
 /** "申请结算": nothing ticked shows a toast; otherwise the dialog opens with the ticked ids. */
-export function requestPayout(store: ChannelPaneStore, open: (ids: readonly (number | bigint)[]) => void): void {
+export function requestPayout(store: ChannelPaneStore, open: (ids: readonly (number | bigint)[]) => void, notOpened: () => void = () => {}): void {
   const { selectedIds } = store.getState();
   if (selectedIds.length === 0) {
     openToast('请选择要申请结算的数据～');
+    notOpened();
     return;
   }
   open(selectedIds);
 }
 
 /** Opens the payment voucher in the gallery once its signed address is in; no mask, not tied to the pane. */
-export function showVoucherPic(voucherCode: string, openGallery: (url: string) => Promise<void>): void {
+export function showVoucherPic(voucherCode: string, openGallery: (url: string) => Promise<void>, failed: () => void = () => {}): void {
   Oss.getBucketNameUrl(voucherCode)
     .then((url) => openGallery(url))
-    .catch(onUncaughtError);
+    .catch((error: unknown) => {
+      failed();
+      onUncaughtError(error);
+    });
 }

@@ -3,6 +3,7 @@ import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import type { DialogHandle } from '#/ui/dialog-host';
+import { useTapGuard } from '#/common/tap-guard';
 import { openLoading } from '#/ui/overlay';
 import { showPageDialog } from '#/ui/page-dialog';
 import { emptySettlementFields, submitSettlementRequest, type SettlementFields } from './settlement-request';
@@ -33,23 +34,18 @@ function SettlementDialog({ dialog, ids, onDone }: { dialog: DialogHandle; ids: 
   const [fields, setFields] = useState<SettlementFields>(emptySettlementFields);
   const latest = useRef(fields);
   latest.current = fields;
-  const busy = useRef(false);
+  const submitting = useTapGuard();
   const set = (key: keyof SettlementFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
-  const confirmApply = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await openLoading(() =>
+  const confirmApply = () =>
+    submitting.run(() =>
+      openLoading(() =>
         submitSettlementRequest(latest.current, ids, () => {
           dialog.close();
           onDone();
         }),
-      );
-    } finally {
-      busy.current = false;
-    }
-  };
+      ),
+    );
 
   const button = (text: string, primary: boolean, onClick: () => void) => (
     <button

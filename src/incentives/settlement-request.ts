@@ -1,4 +1,5 @@
 import { Api } from '#/api/api';
+import { sendWrite } from '#/common/tap-guard';
 import { openToast } from '#/ui/overlay';
 
 /** What the settlement request dialog holds while it is open. */
@@ -32,7 +33,8 @@ export function settlementRequestBody(fields: SettlementFields, ids: readonly (n
 
 /**
  * The dialog's submit under the loading mask: a failed check shows its toast and yields false;
- * otherwise the request goes out and it yields true (a refusal's toast is the request layer's).
+ * otherwise the request goes out and it yields true (a refusal's toast is the request layer's). A
+ * request lost in transport shows the network toast and yields false; the dialog keeps its fields.
  */
 export async function submitSettlementRequest(fields: SettlementFields, ids: readonly (number | bigint)[], onSuccess: () => void): Promise<boolean> {
   const problem = settlementFieldsProblem(fields);
@@ -40,7 +42,8 @@ export async function submitSettlementRequest(fields: SettlementFields, ids: rea
     openToast(problem);
     return false;
   }
-  const reply = await Api.requestBisZunoAppSaleAddChannelAudit(settlementRequestBody(fields, ids));
+  const reply = await sendWrite(() => Api.requestBisZunoAppSaleAddChannelAudit(settlementRequestBody(fields, ids)));
+  if (reply === null) return false;
   if (reply.result.success) {
     openToast('申请成功');
     onSuccess();

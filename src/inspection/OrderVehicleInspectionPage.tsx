@@ -29,6 +29,10 @@ import {
   type InspectionFormStore,
   type PhotoTarget,
 } from './inspection-form';
+import { TapGuard } from '#/common/tap-guard';
+
+// A photo opens one gallery per tap.
+const galleryOpening = new TapGuard();
 
 const line = `1px solid ${AppColor.colorEEEEEE}`;
 
@@ -137,7 +141,7 @@ function UploadTile({ text, onClick }: { text: string; onClick: () => void }) {
 }
 
 function previewPhoto(url: string): void {
-  openPage('/preview_widget', { imageUrl: [url], initialPage: 0, listData: [{ imageUrl: url }] }).catch(onUncaughtError);
+  galleryOpening.run(() => openPage('/preview_widget', { imageUrl: [url], initialPage: 0, listData: [{ imageUrl: url }] })).catch(onUncaughtError);
 }
 
 function PhotoList({ store, target, photos, uploadText, alive }: { store: InspectionFormStore; target: PhotoTarget; photos: FormPhoto[]; uploadText: string; alive: () => boolean }) {

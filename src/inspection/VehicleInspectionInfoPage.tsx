@@ -12,6 +12,10 @@ import { rememberHeroOrigin } from '#/ui/gallery/hero';
 import { PageHeader } from '#/ui/PageHeader';
 import { createInspectionInfoStore, getDeliveryInfo, readInfoArguments, type ConfirmPhoto, type InspectionInfoStore } from './inspection-info';
 import { gridCodes, type DamageRecord } from './inspection-record';
+import { TapGuard } from '#/common/tap-guard';
+
+// A photo opens one gallery per tap.
+const galleryOpening = new TapGuard();
 
 const white = AppColor.white;
 
@@ -61,11 +65,11 @@ function Line({ children }: { children: ReactNode }) {
 }
 
 function openConfirmGallery(entry: ConfirmPhoto, list: ConfirmPhoto[]): void {
-  openPage('/preview_widget', { imageUrl: entry.imageUrl, initialPage: entry.id, listData: list }).catch(onUncaughtError);
+  galleryOpening.run(() => openPage('/preview_widget', { imageUrl: entry.imageUrl, initialPage: entry.id, listData: list })).catch(onUncaughtError);
 }
 
 function openDamageGallery(code: string, urls: ReadonlyMap<string, string>): void {
-  openPage('/damage_preview_widget', { imageUrl: urls.get(code) ?? '', initialCode: code, listData: urls }).catch(onUncaughtError);
+  galleryOpening.run(() => openPage('/damage_preview_widget', { imageUrl: urls.get(code) ?? '', initialCode: code, listData: urls })).catch(onUncaughtError);
 }
 
 function ConfirmGrid({ list, label }: { list: ConfirmPhoto[]; label: string }) {

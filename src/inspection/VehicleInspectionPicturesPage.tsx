@@ -8,6 +8,7 @@ import { openPage } from '#/navigation/pages';
 import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderPicture, OrderSeriesLine, OrderStoreLine, type OrderCardLook } from '#/orders/OrderCard';
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
+import { cardOpening } from '#/orders/order-card-actions';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { useSwipe } from '#/ui/use-swipe';
@@ -48,15 +49,7 @@ const picturesLook: OrderCardLook = {
 };
 
 function PicturesCard({ order }: { order: OrderRecord }) {
-  const signing = useRef(false);
-  const sign = () => {
-    // The overlay takes taps once shown; this keeps a fast second tap from starting a second flow.
-    if (signing.current) return;
-    signing.current = true;
-    appOrderSign(order.id)
-      .catch(onUncaughtError)
-      .finally(() => (signing.current = false));
-  };
+  const sign = () => void appOrderSign(order.id).catch(onUncaughtError);
   return (
     <OrderCardFrame order={order}>
       <OrderCardHead order={order} look={picturesLook} />
@@ -73,7 +66,7 @@ function PicturesCard({ order }: { order: OrderRecord }) {
       <OrderButtonRow>
         <button
           type="button"
-          onClick={() => void openPage('/vehicle_inspection_info', { order }).catch(onUncaughtError)}
+          onClick={() => void cardOpening.run(() => openPage('/vehicle_inspection_info', { order })).catch(onUncaughtError)}
           style={{ height: dh(30), padding: `0 ${dw(14)}px`, borderRadius: dh(15), border: `1px solid ${AppColor.colorD5D5D5}`, color: AppColor.color666666, fontSize: dsp(13), whiteSpace: 'nowrap', background: AppColor.white }}
         >
           查看验车信息

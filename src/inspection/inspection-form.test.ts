@@ -148,16 +148,17 @@ describe('the inspection submission', () => {
 
   it.each([
     ['a refusal', refused, []],
-    ['a transport failure', async () => new Error('network down'), ['network down']],
-    ['a status other than 200', async () => ({ status: 502, text: '' }), ['Failed to post.']],
-  ])('after %s the form stays as it was and can be sent again', async (_name, reply, errors) => {
+    ['a transport failure', async () => new Error('network down'), ['网络异常，请稍后重试']],
+    ['a status other than 200', async () => ({ status: 502, text: '' }), ['网络异常，请稍后重试']],
+  ])('after %s the form stays as it was and can be sent again', async (_name, reply, shown) => {
     replies.push(reply as () => Promise<Reply>);
     const store = createInspectionFormStore({ order: { id: 1009 }, deliveryInfo: delivery });
     setRentMiles(store, '12');
     record('r', 'FCA')(store);
     const before = store.getState().inspectionPics;
     await confirmOrder(store);
-    expect(reported).toEqual(errors);
+    expect(reported).toEqual([]);
+    expect(toasts).toEqual(shown);
     expect(replaced).toEqual([]);
     expect(store.getState()).toMatchObject({ submitting: false, rentMiles: '12', inspectionPics: before });
     await confirmOrder(store);

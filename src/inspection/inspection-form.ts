@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
+import { sendWrite } from '#/common/tap-guard';
 import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
 import { onUncaughtError } from '#/core/error-callback';
 import { replaceAllWith } from '#/navigation/pages';
@@ -168,7 +169,7 @@ export function buildSubmission(s: Pick<InspectionFormState, 'order' | 'delivery
 
 /**
  * Validates and posts the inspection. A tap while a submission is in flight sends nothing. On
- * success the order tab opens on "发车待验车"; a refusal leaves the form as it was.
+ * success the order tab opens on "发车待验车"; a refusal or a lost request leaves the form as it was.
  */
 export async function confirmOrder(store: InspectionFormStore): Promise<void> {
   const s = store.getState();
@@ -180,9 +181,10 @@ export async function confirmOrder(store: InspectionFormStore): Promise<void> {
   store.setState({ submitting: true });
   let sent = false;
   try {
-    const reply = await Api.requestBisZunoAppCarDeliveryInfoAddOrUpdate(buildSubmission(s));
-    // A refusal: the request layer has shown the server's message and the form stays.
-    if (!reply.result.success) return;
+    const reply = await sendWrite(() => Api.requestBisZunoAppCarDeliveryInfoAddOrUpdate(buildSubmission(s)));
+    // A refusal: the request layer has shown the server's message and the form stays; a lost
+    // request shows the network toast and the form stays too.
+    if (reply === null || !reply.result.success) return;
     sent = true;
     openToast('提交成功～');
     void PublicProviders.setJumpToPageIndex(4);

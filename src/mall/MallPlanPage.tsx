@@ -7,6 +7,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
+import { useTapGuard, type TapGuard } from '#/common/tap-guard';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import { useStillShown } from '#/ui/use-still-shown';
@@ -138,7 +139,7 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
   );
 }
 
-function PlanList({ store }: { store: PlanStore }) {
+function PlanList({ store, opening }: { store: PlanStore; opening: TapGuard }) {
   const phase = useStore(store, (s) => s.phase);
   const planList = useStore(store, (s) => s.planList);
   const expandedList = useStore(store, (s) => s.expandedList);
@@ -161,7 +162,7 @@ function PlanList({ store }: { store: PlanStore }) {
           expanded={expandedList[i] ?? false}
           last={i === planList.length - 1}
           onToggle={() => toggleExpanded(store, i)}
-          onOrder={() => openPage('/mall_order', { orderInfo: plan, leaseId: seriesId ?? null, vehicleMainPic: pictureCode }).catch(onUncaughtError)}
+          onOrder={() => void opening.run(() => openPage('/mall_order', { orderInfo: plan, leaseId: seriesId ?? null, vehicleMainPic: pictureCode })).catch(onUncaughtError)}
         />
       ))}
     </>
@@ -175,6 +176,8 @@ export function MallPlanPage() {
   const stillShown = useStillShown();
   const inviteQrCode = useInviteQrCode();
   const [store] = useState(createPlanStore);
+  // This page's own openers (the order form, the poster): the mall's guard is held while it is up.
+  const opening = useTapGuard();
   const phase = useStore(store, (s) => s.phase);
   const scheme = useStore(store, (s) => s.scheme);
   const enduranceText = useStore(store, (s) => s.enduranceText);
@@ -193,7 +196,7 @@ export function MallPlanPage() {
   }, []);
 
   const shareButton = (
-    <button type="button" aria-label="分享" onClick={() => openMallShare(scheme, inviteQrCode)} style={{ width: dw(48), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button type="button" aria-label="分享" onClick={() => openMallShare(scheme, inviteQrCode, opening)} style={{ width: dw(48), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <img src={assetUrl('assets/images/mall_plan_share.png')} alt="" style={{ width: dw(20), height: dw(20) }} />
     </button>
   );
@@ -213,7 +216,7 @@ export function MallPlanPage() {
                 {enduranceText}
               </span>
             </div>
-            <PlanList store={store} />
+            <PlanList store={store} opening={opening} />
           </div>
         </div>
       )}

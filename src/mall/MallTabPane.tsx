@@ -7,6 +7,7 @@ import { debugLog } from '#/core/debug-log';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { openPage } from '#/navigation/pages';
+import { mallOpening } from './mall-opening';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
 import type { MallPageController } from './mall-load';
@@ -60,7 +61,7 @@ function CardPicture({ item }: { item: RentalItem }) {
 function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; type: number; unitId: number | bigint; inviteQrCode: string }) {
   const openPlans = () => {
     debugLog('leaseMode ', item);
-    openPage('/mall_plan', { unitId, scheme: item as JsonMap, type: type !== 0 ? type : item.leaseModel }).catch(onUncaughtError);
+    mallOpening.run(() => openPage('/mall_plan', { unitId, scheme: item as JsonMap, type: type !== 0 ? type : item.leaseModel })).catch(onUncaughtError);
   };
   const hasCommission = item.commission !== null && item.commission !== undefined;
   const rowHeight = dh(20);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '#/api/lossless-json';
 import { Oss } from '#/common/oss';
 import * as errorCallback from '#/core/error-callback';
+import { setRefusalListener } from '#/api/request';
 import { setHttpTransportForTests } from '#/platform/http';
 import * as overlay from '#/ui/overlay';
 import { createOrderFormStore, OrderFormController } from './order-form-load';
@@ -157,22 +158,28 @@ describe('the order form', () => {
     expect(state().ordering).toBe(false);
   });
 
-  it('a refused order and a refused save show the server text and stay; the busy flags clear on every outcome', async () => {
+  it('a refused order and a refused save show the server text once and stay; a lost order says so; the busy flags clear on every outcome', async () => {
     let adds = 0;
+    const refusals: string[] = [];
+    setRefusalListener((m) => refusals.push(m));
     const { ctl, back, state, server } = open(
       { orderInfo: plan, leaseId: 201, vehicleMainPic: '-' },
       { '/bisZunoAppOrder/add': () => (++adds === 1 ? refused('库存不足') : 'transport'), '/bisZunoAppUser/updateUserInfo': () => refused('身份证号码有误') },
     );
     await vi.waitFor(() => expect(state().texts.userName).toBe('张伟'));
     await ctl.confirmOrder();
-    expect(toast).toHaveBeenLastCalledWith('库存不足');
-    await expect(ctl.confirmOrder()).rejects.toThrow();
+    expect(refusals).toEqual(['库存不足']);
+    expect(toast).not.toHaveBeenCalled();
+    await ctl.confirmOrder();
+    expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试');
     expect(state().ordering).toBe(false);
     await ctl.setUserInfo();
-    expect(toast).toHaveBeenLastCalledWith('身份证号码有误');
+    expect(refusals).toEqual(['库存不足', '身份证号码有误']);
+    expect(toast).toHaveBeenCalledTimes(1);
     expect(state().saving).toBe(false);
     expect(back).not.toHaveBeenCalled();
     expect(server.of('/bisZunoAppOrder/add')).toHaveLength(2);
+    setRefusalListener(() => {});
   });
 
   it('"修改个人信息" saves the 18 members, says so and stays; a second tap while saving sends nothing', async () => {
@@ -188,6 +195,9 @@ describe('the order form', () => {
     expect(Object.keys(saves[0].body as JsonMap)).toHaveLength(18);
     expect(toast).toHaveBeenLastCalledWith('保存成功~');
     expect(back).not.toHaveBeenCalled();
+    // The form stays: a tap while its toast is still up sends nothing.
+    await ctl.setUserInfo();
+    expect(server.of('/bisZunoAppUser/updateUserInfo')).toHaveLength(1);
   });
 
   it('"否" keeps the certificate code, which is still sent; an absent choice is sent as null', async () => {

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
 import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
 import { Oss } from '#/common/oss';
+import { resultShownMs, sendWrite, TapGuard } from '#/common/tap-guard';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
 import { openToast } from '#/ui/overlay';
@@ -60,6 +61,7 @@ export class OrderFormController {
   /** Keys the driver has edited on this form (texts, photo codes, "hasProfessional"). */
   private readonly edited = new Set<string>();
   private shown = true;
+  private readonly saveGuard = new TapGuard();
 
   constructor(
     readonly store: OrderFormStore,
@@ -152,19 +154,27 @@ export class OrderFormController {
     return false;
   }
 
-  /** "修改个人信息": saves the profile; ignored while a save is under way. */
+  /**
+   * "修改个人信息": saves the profile. The form stays open after it, so taps are ignored from the
+   * tap until the driver has had the result's toast in front of him, not only until the reply.
+   */
   async setUserInfo(): Promise<void> {
-    if (this.store.getState().saving || !this.checked()) return;
-    const { texts, userInfo } = this.store.getState();
-    this.store.setState({ saving: true });
-    try {
-      const reply = await Api.requestBisZunoAppUpdateUserInfo(profileBody(texts, userInfo));
-      if (!this.shown) return;
-      if (reply.result.success) openToast('保存成功~');
-      else if (reply.result.errMsg !== null) openToast(reply.result.errMsg);
-    } finally {
-      this.store.setState({ saving: false });
-    }
+    if (this.saveGuard.busy || !this.checked()) return;
+    await this.saveGuard.run(
+      async () => {
+        const { texts, userInfo } = this.store.getState();
+        this.store.setState({ saving: true });
+        try {
+          const reply = await sendWrite(() => Api.requestBisZunoAppUpdateUserInfo(profileBody(texts, userInfo)));
+          // A refusal is the request layer's toast; a lost request the network toast.
+          if (reply === null || !this.shown) return;
+          if (reply.result.success) openToast('保存成功~');
+        } finally {
+          this.store.setState({ saving: false });
+        }
+      },
+      { holdAfterMs: resultShownMs },
+    );
   }
 
   /** "下单": places the order for the plan; ignored while an order is under way, so one tap is one order. */
@@ -173,13 +183,11 @@ export class OrderFormController {
     const { texts, userInfo, orderInfo, leaseId } = this.store.getState();
     this.store.setState({ ordering: true });
     try {
-      const reply = await Api.requestBisZunoAppOrderAdd(orderBody(orderInfo, leaseId, texts, userInfo));
-      if (!this.shown) return;
+      const reply = await sendWrite(() => Api.requestBisZunoAppOrderAdd(orderBody(orderInfo, leaseId, texts, userInfo)));
+      if (reply === null || !this.shown) return;
       if (reply.result.success) {
         openToast('提交成功~');
         this.goBack();
-      } else if (reply.result.errMsg !== null) {
-        openToast(reply.result.errMsg);
       }
     } finally {
       this.store.setState({ ordering: false });

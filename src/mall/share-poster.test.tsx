@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { assetUrl } from '#/ui/assets';
-import { DialogHost } from '#/ui/dialog-host';
+import { closeAllDialogs, DialogHost } from '#/ui/dialog-host';
 import { openMallShare } from './share-poster';
 
 function openPoster(item: Record<string, string | number>, code = '') {
@@ -9,6 +9,12 @@ function openPoster(item: Record<string, string | number>, code = '') {
   act(() => openMallShare(item, code));
   return screen.getByRole('dialog', { name: '分享海报' });
 }
+
+// A poster holds the mall's opener until it closes.
+afterEach(async () => {
+  act(() => closeAllDialogs());
+  await new Promise((r) => setTimeout(r, 0));
+});
 
 describe('share poster', () => {
   it.each([

@@ -7,6 +7,9 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { fetchBounded } from '#/platform/download';
 import { assetUrl } from '#/ui/assets';
+import { dialogClosed } from '#/ui/dialog-host';
+import { mallOpening } from './mall-opening';
+import type { TapGuard } from '#/common/tap-guard';
 import { showPageDialog } from '#/ui/page-dialog';
 import { getEnduranceValue } from './mall-record';
 import { ScanCodeImage } from './ScanCodeImage';
@@ -107,6 +110,7 @@ function SharePoster({ item, inviteQrCode, onOutside }: { item: JsonMap; inviteQ
  * The share poster of a series over the opener's page, with the scan code the opener holds now.
  * Returns at once; a tap outside the card or the back gesture closes it.
  */
-export function openMallShare(item: JsonMap, inviteQrCode: string): void {
-  showPageDialog((handle) => <SharePoster item={item} inviteQrCode={inviteQrCode} onOutside={() => handle.close()} />);
+export function openMallShare(item: JsonMap, inviteQrCode: string, opening: TapGuard = mallOpening): void {
+  // One poster per tap: the opener's guard is held until the poster has closed.
+  void opening.run(() => dialogClosed(showPageDialog((handle) => <SharePoster item={item} inviteQrCode={inviteQrCode} onOutside={() => handle.close()} />)));
 }

@@ -6,7 +6,9 @@ import { getMapValue } from '#/common/tool';
 import { onAppResume } from '#/core/app-events';
 import { dh, dsp, dw, initSize } from '#/core/design-units';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
+import { useTapGuard } from '#/common/tap-guard';
 import { assetUrl } from '#/ui/assets';
+import { dialogClosed } from '#/ui/dialog-host';
 import { openToast } from '#/ui/overlay';
 import { WebPageTitleBar } from '#/ui/WebPageTitleBar';
 import { billArgsOrderId, BillListLoader, createBillStore } from './bill-load';
@@ -124,6 +126,8 @@ export function OrderBillPage() {
   const pageId = usePageId();
   const [store] = useState(createBillStore);
   const [amount] = useState(() => new AmountController());
+  // One sheet at a time: a double tap on "支付" opens one.
+  const sheetGuard = useTapGuard();
   const loader = useRef<BillListLoader | null>(null);
   const bills = useStore(store, (s) => s.bills);
   const loadState = useStore(store, (s) => s.loadState);
@@ -160,7 +164,7 @@ export function OrderBillPage() {
           </div>
         )}
         {bills.map((bill, i) => (
-          <BillCard key={`${String(bill.id)}-${i}`} bill={bill} onPay={() => openPayModalBottomSheet(bill, amount)} />
+          <BillCard key={`${String(bill.id)}-${i}`} bill={bill} onPay={() => void sheetGuard.run(() => dialogClosed(openPayModalBottomSheet(bill, amount)))} />
         ))}
       </div>
     </div>

@@ -1,7 +1,8 @@
-import { useRef } from 'react';
 import { debugLog } from '#/core/debug-log';
 import { useStillShown } from '#/ui/use-still-shown';
-import { carInspectionVisible, getFirstBillInfo, openOrderBills, payVisible, routeCarInspection, signVisible } from './order-card-actions';
+import { dialogClosed } from '#/ui/dialog-host';
+import { onUncaughtError } from '#/core/error-callback';
+import { cardOpening, carInspectionVisible, getFirstBillInfo, openOrderBills, payVisible, routeCarInspection, signVisible } from './order-card-actions';
 import { OrderCard, OrderCardButton } from './OrderCard';
 import { getPeriodsName, leaseModelLabel, type OrderRecord } from './order-record';
 import { orderAmounts } from './pay-sheet';
@@ -18,21 +19,16 @@ async function startOrderPayment(order: OrderRecord, stillShown: () => boolean):
   data.orderId = order.id ?? null;
   if (!stillShown()) return;
   const { openOrderPayModalBottomSheet } = await import('./PaySheets');
-  if (stillShown()) openOrderPayModalBottomSheet(data);
+  // Held until the sheet has closed: a second tap opens no second sheet.
+  if (stillShown()) await dialogClosed(openOrderPayModalBottomSheet(data));
 }
 
 /** One order of the order list with its bill, signing, inspection and payment entries. */
 export function OrderListCard({ order }: { order: OrderRecord }) {
   const stillShown = useStillShown();
-  const paying = useRef(false);
   const inspection = carInspectionVisible(order);
   if (inspection) debugLog('order item ', order);
-  const pay = () => {
-    // A second tap while the deposit lookup runs would open a second sheet.
-    if (paying.current) return;
-    paying.current = true;
-    void startOrderPayment(order, stillShown).finally(() => (paying.current = false));
-  };
+  const pay = () => void cardOpening.run(() => startOrderPayment(order, stillShown)).catch(onUncaughtError);
   return (
     <OrderCard
       order={order}

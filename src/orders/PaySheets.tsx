@@ -233,13 +233,13 @@ function OrderPaySheet({ data, handle }: { data: JsonMap; handle: DialogHandle }
 }
 
 /** The bill sheet: the due amount goes into the lent controller, then the sheet opens; nothing is awaited. */
-export function openPayModalBottomSheet(bill: JsonMap, controller: AmountController): void {
+export function openPayModalBottomSheet(bill: JsonMap, controller: AmountController): DialogHandle {
   const due = billDueAmount(bill);
   controller.text = plainAmount(due);
-  showPageDialog((handle) => <BillPaySheet bill={bill} due={due} controller={controller} handle={handle} />);
+  return showPageDialog((handle) => <BillPaySheet bill={bill} due={due} controller={controller} handle={handle} />);
 }
 
 /** The order sheet for the deposit data with "orderId" added; nothing is awaited. */
-export function openOrderPayModalBottomSheet(data: JsonMap): void {
-  showPageDialog((handle) => <OrderPaySheet data={data} handle={handle} />);
+export function openOrderPayModalBottomSheet(data: JsonMap): DialogHandle {
+  return showPageDialog((handle) => <OrderPaySheet data={data} handle={handle} />);
 }

@@ -1,8 +1,10 @@
 import { Api } from '#/api/api';
 import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { TapGuard } from '#/common/tap-guard';
 import { debugLog } from '#/core/debug-log';
 import { openPage } from '#/navigation/pages';
 import { openToast } from '#/ui/overlay';
+import { onUncaughtError } from '#/core/error-callback';
 import { flagSet, integerCode, type OrderRecord } from './order-record';
 
 /** Which buttons an order card shows, left to right after "查看账单". */
@@ -27,13 +29,16 @@ export function billsGenerated(order: OrderRecord): boolean {
   return status !== 1 && status !== 7 && status !== 8;
 }
 
+// The pages an order card opens, one at a time: a second tap before the page is up opens nothing.
+export const cardOpening = new TapGuard();
+
 /** "查看账单": the bill list, or a toast for an order that has none yet. */
 export function openOrderBills(order: OrderRecord): void {
   if (!billsGenerated(order)) {
     openToast('账单未生成');
     return;
   }
-  void openPage('/order_bill', { id: order.id ?? null });
+  cardOpening.run(() => openPage('/order_bill', { id: order.id ?? null })).catch(onUncaughtError);
 }
 
 /** The order's inspection record, or an empty one for every other outcome. */
@@ -49,13 +54,17 @@ export async function getDeliveryInfo(orderId: JsonValue | undefined): Promise<J
 }
 
 /** "前往验车": the inspection form with the order and its record; never with an empty record. */
-export async function routeCarInspection(order: OrderRecord): Promise<void> {
-  const deliveryInfo = await getDeliveryInfo(order.id);
-  if (Object.keys(deliveryInfo).length === 0) {
-    openToast('订单暂无验车信息～');
-    return;
-  }
-  void openPage('/order_vehicle_inspection', { order, deliveryInfo });
+export function routeCarInspection(order: OrderRecord): Promise<void> {
+  return cardOpening
+    .run(async () => {
+      const deliveryInfo = await getDeliveryInfo(order.id);
+      if (Object.keys(deliveryInfo).length === 0) {
+        openToast('订单暂无验车信息～');
+        return;
+      }
+      await openPage('/order_vehicle_inspection', { order, deliveryInfo });
+    })
+    .then(() => {});
 }
 
 /**

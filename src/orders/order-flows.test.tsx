@@ -12,7 +12,8 @@ afterEach(() => useStack.setState({ entries: [] }));
 describe('sign flow', () => {
   function run(signUrl: Reply, signing: Reply = ok()) {
     const server = installFakeServer({ '/bisZunoAppOrder/signing': () => signing, '/bisZunoAppOrder/signUrl': () => signUrl });
-    const push = vi.spyOn(navigator, 'push').mockImplementation(() => new Promise(() => {}));
+    // The signing page opens and is closed again at once.
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => Promise.resolve());
     return { server, push };
   }
 
@@ -37,11 +38,26 @@ describe('sign flow', () => {
     expect(overlayKind()).toBe('toast');
   });
 
-  it('closes the mask after a failed transport', async () => {
+  it('a failed transport ends with the network toast and opens nothing', async () => {
     const { push } = run('transport');
     expect(await appOrderSign(42)).toBe(false);
     expect(push).not.toHaveBeenCalled();
-    expect(overlayKind()).toBe('none');
+    expect(overlayKind()).toBe('toast');
+    expect(document.querySelector('.app-text-toast')?.textContent).toBe('网络异常，请稍后重试');
+  });
+
+  it('taps until the signing page has closed start nothing', async () => {
+    const { server } = run(ok({ data: { url: 'https://sign.example/s?t=1' } }));
+    let closePage = () => {};
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => new Promise<void>((resolve) => (closePage = resolve)));
+    const first = appOrderSign(42);
+    expect(await appOrderSign(42)).toBe(false);
+    expect(await first).toBe(true);
+    expect(await appOrderSign(42)).toBe(false);
+    expect(push).toHaveBeenCalledTimes(1);
+    closePage();
+    await vi.waitFor(async () => expect(await appOrderSign(7)).toBe(true));
+    expect(server.bodies('/bisZunoAppOrder/signing')).toEqual(['{"orderId":42}', '{"orderId":7}']);
   });
 });
 

@@ -1,9 +1,8 @@
 import { Api } from '#/api/api';
 import type { JsonMap, JsonValue } from '#/api/lossless-json';
-import { fallbackErrorText } from '#/api/request';
+import { sendWrite } from '#/common/tap-guard';
 import { handOffAlipay, handOffWeChat } from '#/common/app-pay';
 import { onUncaughtError } from '#/core/error-callback';
-import { openToast } from '#/ui/overlay';
 import { addAmounts, compareAmounts, fixedAmount, jsonAmount, plainAmount, readAmount, readAmountText, zeroAmount, type Amount } from './decimal-amount';
 
 export type PayMethod = 'wechat' | 'alipay';
@@ -70,7 +69,7 @@ export interface PaySheetControl {
 }
 
 /**
- * "支付": posts the payment; a refusal keeps the sheet open with its choices, a success closes it
+ * "支付": posts the payment; a refusal or a transport failure keeps the sheet open with its choices, a success closes it
  * and hands over to WeChat or Alipay. Ignored while a request of this sheet is under way; the busy
  * flag clears on every outcome.
  */
@@ -79,10 +78,10 @@ export async function requestToPay(sheet: PaySheetControl, request: () => PayReq
   sheet.setBusy(true);
   try {
     const { orderId, type, payWay, amount } = request();
-    const reply = await Api.requestBisZunoAppOrderAppPay(orderId, type, payWay, amount);
-    if (!reply.result.success) {
+    const reply = await sendWrite(() => Api.requestBisZunoAppOrderAppPay(orderId, type, payWay, amount));
+    // A refusal is the request layer's toast, a lost request the network toast: the sheet stays.
+    if (reply === null || !reply.result.success) {
       sheet.setBusy(false);
-      openToast(reply.result.errMsg || fallbackErrorText);
       return;
     }
     sheet.close();

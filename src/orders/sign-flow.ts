@@ -1,6 +1,8 @@
 import { Api } from '#/api/api';
 import { isJsonMap, type JsonValue } from '#/api/lossless-json';
 import { fallbackErrorText } from '#/api/request';
+import { onUncaughtError } from '#/core/error-callback';
+import { sendWrite, TapGuard } from '#/common/tap-guard';
 import { openPage } from '#/navigation/pages';
 import { openLoading, openToast } from '#/ui/overlay';
 
@@ -9,28 +11,42 @@ export function signingAddress(url: JsonValue, orderId: JsonValue | undefined): 
   return String(url) + '&orderId=' + String(orderId);
 }
 
+// One signing at a time, whichever card started it: held from the tap until the signing page has
+// closed again (or the flow ended without one).
+const signing = new TapGuard();
+
 /**
  * Contract signing of an order under "请稍候...": "/bisZunoAppOrder/signing", then
  * "/bisZunoAppOrder/signUrl", then the signing page "租赁合同". A refusal of either request, or a
- * signUrl reply without an address, ends the flow with the server's message and opens nothing.
+ * signUrl reply without an address, ends the flow with the server's message and opens nothing; a
+ * transport failure ends it with the network toast. A tap while a signing runs starts nothing.
  * Yields whether the signing page was opened; nothing reloads after signing.
  */
 export async function appOrderSign(orderId: JsonValue | undefined): Promise<boolean> {
   let opened = false;
-  await openLoading(async () => {
-    const signing = await Api.requestBisZunoAppOrderSigning(orderId);
-    // The request layer has shown the refusal; it keeps the slot when the mask goes.
-    if (!signing.result.success) return false;
-    const reply = await Api.requestBisZunoAppOrderSignUrl(orderId);
-    if (!reply.result.success) return false;
-    const url = isJsonMap(reply.data) ? reply.data.url : undefined;
-    if (url === undefined || url === null || String(url) === '') {
-      openToast(reply.result.errMsg || fallbackErrorText);
-      return false;
-    }
-    opened = true;
-    void openPage('/web_view_screen', { url: signingAddress(url, orderId), title: '租赁合同' });
-    return true;
+  let pageUp: () => void = () => {};
+  const shown = new Promise<void>((resolve) => (pageUp = resolve));
+  const started = signing.run(async () => {
+    let page = null as Promise<void> | null;
+    await openLoading(async () => {
+      const signingReply = await sendWrite(() => Api.requestBisZunoAppOrderSigning(orderId));
+      // The request layer has shown the refusal; it keeps the slot when the mask goes.
+      if (signingReply === null || !signingReply.result.success) return false;
+      const reply = await sendWrite(() => Api.requestBisZunoAppOrderSignUrl(orderId));
+      if (reply === null || !reply.result.success) return false;
+      const url = isJsonMap(reply.data) ? reply.data.url : undefined;
+      if (url === undefined || url === null || String(url) === '') {
+        openToast(reply.result.errMsg || fallbackErrorText);
+        return false;
+      }
+      opened = true;
+      page = openPage('/web_view_screen', { url: signingAddress(url, orderId), title: '租赁合同' });
+      return true;
+    });
+    pageUp();
+    if (page) await page.catch(onUncaughtError);
   });
+  // An ignored tap settles at once; otherwise once the flow has pushed its page (or ended).
+  await Promise.race([started, shown]);
   return opened;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { create } from 'zustand';
 import { routeName, useStack } from '#/navigation/navigator';
 import { PageBoundary } from '#/navigation/page-boundary';
@@ -22,6 +22,12 @@ interface DialogEntry {
 
 const useDialogs = create<{ dialogs: DialogEntry[] }>(() => ({ dialogs: [] }));
 let nextId = 1;
+const closedSignals = new WeakMap<DialogHandle, Promise<void>>();
+
+/** Settles once the dialog has closed (at once for a handle that is not one of ours). */
+export function dialogClosed(handle: DialogHandle): Promise<void> {
+  return closedSignals.get(handle) ?? Promise.resolve();
+}
 
 export interface DialogOptions {
   /** A function is asked at each back gesture (a dialog that may be left only in some states). */
@@ -39,6 +45,8 @@ function dialogRoute(): string {
 export function showDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): DialogHandle {
   const id = nextId++;
   let open = true;
+  let signalClosed = () => {};
+  const closed = new Promise<void>((resolve) => (signalClosed = resolve));
   const handle: DialogHandle = {
     close() {
       if (!open) return;
@@ -46,12 +54,14 @@ export function showDialog(render: (handle: DialogHandle) => ReactNode, options:
       // Closed by a tap on its mask (or a drag): the rest of that touch never reaches the page beneath.
       consumeClosingTap();
       useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+      signalClosed();
       options.onClose?.();
     },
     get open() {
       return open;
     },
   };
+  closedSignals.set(handle, closed);
   useDialogs.setState((s) => ({
     dialogs: [...s.dialogs, { id, render, handle, closeOnBack: options.closeOnBack ?? true, onClose: options.onClose, route: dialogRoute() }],
   }));
@@ -85,16 +95,82 @@ function DialogBody({ render, handle }: Pick<DialogEntry, 'render' | 'handle'>) 
   return render(handle);
 }
 
+// A dialog uncovered by the one above it closing takes no tap for this long: the second tap of a
+// double tap that closed the upper one must not act on a dialog the driver has not seen yet.
+export const uncoveredSettleMs = 300;
+const uncoveredAt = new Map<number, number>();
+
+useDialogs.subscribe((next, prev) => {
+  const top = next.dialogs[next.dialogs.length - 1];
+  const prevTop = prev.dialogs[prev.dialogs.length - 1];
+  for (const id of uncoveredAt.keys()) if (!next.dialogs.some((d) => d.id === id)) uncoveredAt.delete(id);
+  if (!top || top === prevTop || !prevTop) return;
+  if (prev.dialogs.includes(top) && !next.dialogs.includes(prevTop)) uncoveredAt.set(top.id, performance.now());
+});
+
+function isTop(id: number): boolean {
+  const dialogs = useDialogs.getState().dialogs;
+  return dialogs.length > 0 && dialogs[dialogs.length - 1].id === id;
+}
+
+/** A tap acts only on the shown (top) dialog, and on an uncovered one only once it has settled. */
+function takesTap(id: number): boolean {
+  if (!isTop(id)) return false;
+  const since = uncoveredAt.get(id);
+  return since === undefined || performance.now() - since >= uncoveredSettleMs;
+}
+
+const LayerContext = createContext<number>(0);
+
+/** Whether the dialog rendering this is the one shown on top (a countdown runs only then). */
+export function useIsTopDialog(): boolean {
+  return useIsTopDialogOf(useContext(LayerContext));
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const top = useIsTopDialogOf(entry.id);
+  const [settled, setSettled] = useState(() => takesTap(entry.id));
+  useEffect(() => {
+    if (!top) {
+      setSettled(false);
+      return;
+    }
+    const since = uncoveredAt.get(entry.id);
+    const left = since === undefined ? 0 : uncoveredSettleMs - (performance.now() - since);
+    if (left <= 0) {
+      setSettled(true);
+      return;
+    }
+    setSettled(false);
+    const timer = setTimeout(() => setSettled(true), left);
+    return () => clearTimeout(timer);
+  }, [top, entry.id]);
+  const filter = (e: MouseEvent) => {
+    if (takesTap(entry.id)) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return (
+    <div className="app-dialog-layer" role="presentation" aria-disabled={settled ? undefined : true} onClickCapture={filter}>
+      <LayerContext.Provider value={entry.id}>
+        <PageBoundary route={entry.route} onBack={() => entry.handle.close()}>
+          <DialogBody render={entry.render} handle={entry.handle} />
+        </PageBoundary>
+      </LayerContext.Provider>
+    </div>
+  );
+}
+
+function useIsTopDialogOf(id: number): boolean {
+  return useDialogs((s) => s.dialogs.length > 0 && s.dialogs[s.dialogs.length - 1].id === id);
+}
+
 export function DialogHost() {
   const dialogs = useDialogs((s) => s.dialogs);
   return (
     <>
       {dialogs.map((d) => (
-        <div key={d.id} className="app-dialog-layer" role="presentation">
-          <PageBoundary route={d.route} onBack={() => d.handle.close()}>
-            <DialogBody render={d.render} handle={d.handle} />
-          </PageBoundary>
-        </div>
+        <DialogLayer key={d.id} entry={d} />
       ))}
     </>
   );

@@ -74,6 +74,20 @@ describe('overlay slot', () => {
     expect(overlayKind()).toBe('none');
   });
 
+  it('a run of the same text is one toast, shown 2 seconds from the last of the run', () => {
+    vi.useFakeTimers();
+    act(() => openToast('签名地址获取失败'));
+    const first = document.querySelector('.app-text-toast');
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => openToast('签名地址获取失败'));
+    expect(document.querySelectorAll('.app-text-toast')).toHaveLength(1);
+    expect(document.querySelector('.app-text-toast')).toBe(first);
+    act(() => vi.advanceTimersByTime(1500));
+    expect(overlayKind()).toBe('toast');
+    act(() => vi.advanceTimersByTime(500));
+    expect(overlayKind()).toBe('none');
+  });
+
   it('refuses a missing toast text', () => {
     expect(() => openToast(undefined as unknown as string)).toThrow(TypeError);
   });

@@ -328,7 +328,7 @@ describe('commands', () => {
     expect(server.requests.filter((r) => r.path === '/bisZunoAppCar/carCtrl').map((r) => r.body)).toEqual([{ carId: 3003, operateType: '6' }]);
   });
 
-  it('a refused command shows the server message and closes; a transport failure keeps the dialog open', async () => {
+  it('a refused command shows the server message and closes; a transport failure says so and keeps the dialog open', async () => {
     await start();
     setHandleNetwork(page, true);
     server.handlers['/bisZunoAppCar/carCtrl'] = () => refused('车辆离线，请稍后再试');
@@ -339,7 +339,7 @@ describe('commands', () => {
     server.handlers['/bisZunoAppCar/carCtrl'] = () => 'transport';
     const failed = await confirmCommand('unlock');
     expect(failed.open).toBe(true);
-    expect(simulatorCalls('monitoring').map((c) => c.args[0])).toContain('Failed to post.');
+    expect(toasts().at(-1)).toBe('网络异常，请稍后重试');
   });
 
   it('the throttle: the third send within 30 s closes unsent, the next tap asks for Bluetooth', async () => {

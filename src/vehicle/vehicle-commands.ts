@@ -3,7 +3,9 @@ import type { JsonValue } from '../api/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { stringIsEmpty } from '../common/tool';
 import { openConfirm } from '../ui/confirm';
-import type { DialogHandle } from '../ui/dialog-host';
+import { dialogClosed, type DialogHandle } from '../ui/dialog-host';
+import { sendWrite } from '#/common/tap-guard';
+import { homeOpening } from './home-opening';
 import { openToast } from '../ui/overlay';
 import { Bluetooth } from './bluetooth';
 import type { HomeScope } from './home-scope';
@@ -57,7 +59,8 @@ export function requestControl(s: HomeScope, question: string, name: string, par
     setHandleNetwork(s, false);
     return;
   }
-  s.life.ownDialog(
+  // One question per tap: a double tap on a key opens one dialog, so one 确定 sends one command.
+  const ask = () =>
     openConfirm(
       dialogIcon,
       '系统提示',
@@ -76,8 +79,8 @@ export function requestControl(s: HomeScope, question: string, name: string, par
         );
       },
       () => {},
-    ),
-  );
+    );
+  s.life.guard(homeOpening.run(() => dialogClosed(s.life.ownDialog(ask()))));
 }
 
 /** Holds the busy flag from the tap to the command's end, whatever its outcome. */
@@ -98,7 +101,9 @@ export function switchBluetoothControlType(s: HomeScope, send: () => void, close
 
 /** The server route; the dialog closes once the reply is in, and stays open when the request fails. */
 export async function requestNetworkControl(s: HomeScope, dialog: DialogHandle, name: string, parameters: CommandParameters): Promise<void> {
-  const reply = await Api.requestBisZunoAppCarCarCtrl(parameters.carId, parameters.operateType);
+  const reply = await sendWrite(() => Api.requestBisZunoAppCarCarCtrl(parameters.carId, parameters.operateType));
+  // Lost in transport: the network toast, and the dialog stays for another send.
+  if (reply === null) return;
   if (reply.result.success) {
     openToast(name + '成功');
     updateButtons(s, parameters.operateType === '4' ? 'lock' : parameters.operateType === '3' ? 'unlock' : null);

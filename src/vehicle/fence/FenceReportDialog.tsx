@@ -5,7 +5,8 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { selectDatePicker } from '#/picker';
 import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
-import type { DialogHandle } from '#/ui/dialog-host';
+import { dialogClosed, type DialogHandle } from '#/ui/dialog-host';
+import { useTapGuard } from '#/common/tap-guard';
 import { addTemporaryFence, chooseEnd, chooseStart, pickerStartFor, removeFenceAt, runSubmitConfirm } from './fence-actions';
 import { fenceChipWidth, getFenceLabel } from './fence-record';
 import type { FenceStore } from './fence-store';
@@ -93,6 +94,7 @@ function hideKeyboard(e: PointerEvent<HTMLElement>): void {
 }
 
 export function FenceReportDialog({ store, dialog }: { store: FenceStore; dialog: DialogHandle }) {
+  const asking = useTapGuard();
   const start = useStore(store, (s) => s.limitedStart);
   const end = useStore(store, (s) => s.limitedEnd);
   const status = useStore(store, (s) => s.regionStatusName);
@@ -101,25 +103,28 @@ export function FenceReportDialog({ store, dialog }: { store: FenceStore; dialog
 
   const pickStart = () => selectDatePicker(pickerStartFor(store.getState().limitedStart, new Date()), (t) => chooseStart(store, t));
   const pickEnd = () => selectDatePicker(pickerStartFor(store.getState().limitedEnd, new Date()), (t) => chooseEnd(store, t));
+  // Each of these opens one dialog per tap: a second click before it closes opens nothing.
+  const once = (open: () => DialogHandle) => void asking.run(() => dialogClosed(open()));
   const askRemove = (index: number) =>
-    openConfirm('assets/images/modal_error.png', '系统提示', '是否移除当前围栏', (c) => {
+    once(() => openConfirm('assets/images/modal_error.png', '系统提示', '是否移除当前围栏', (c) => {
       removeFenceAt(store, index);
       c.close();
-    }, noop);
+    }, noop));
   const askClear = () =>
-    openConfirm('assets/images/modal_error.png', '系统提示', '是否清空临时围栏？', (c) => {
+    once(() => openConfirm('assets/images/modal_error.png', '系统提示', '是否清空临时围栏？', (c) => {
       store.getState().setTempRegionList([]);
       c.close();
-    }, noop);
+    }, noop));
   const addArea = () =>
-    choosingTemporaryFence(store.getState().areaTree, (choice, form) => {
+    once(() => choosingTemporaryFence(store.getState().areaTree, (choice, form) => {
       const s = store.getState();
       const entry = addTemporaryFence(s.tempRegionList, choice.province, choice.city, choice.region);
       if (entry === null) return;
       s.setTempRegionList([...s.tempRegionList, entry]);
       form.close();
-    });
-  const askReport = () => openConfirm('assets/images/modal_edit.png', '温馨提示', '是否确定围栏报备', (c) => runSubmitConfirm(store, c, dialog), noop);
+    }));
+  // Two clicks together open one confirmation, so one report goes.
+  const askReport = () => once(() => openConfirm('assets/images/modal_edit.png', '温馨提示', '是否确定围栏报备', (c) => runSubmitConfirm(store, c, dialog), noop));
 
   return (
     <div className="app-modal-mask">

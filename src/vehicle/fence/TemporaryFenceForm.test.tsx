@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '#/api/lossless-json';
-import { DialogHost, openDialogCount } from '#/ui/dialog-host';
+import { DialogHost, openDialogCount, uncoveredSettleMs } from '#/ui/dialog-host';
 import { openToast } from '#/ui/overlay';
 import { choosingAreaValue, choosingTemporaryFence } from './TemporaryFenceForm';
 
@@ -14,6 +14,8 @@ const tree: JsonMap[] = [
 
 const sheet = (name: string) => screen.getByRole('dialog', { name });
 const tapConfirm = (name: string) => fireEvent.click(within(sheet(name)).getByRole('button', { name: '确定' }));
+// A sheet uncovered by the picker's closing takes taps once it has settled, as a finger's next tap would.
+const settle = () => act(() => vi.advanceTimersByTime(uncoveredSettleMs));
 
 beforeEach(() => {
   vi.mocked(openToast).mockClear();
@@ -43,13 +45,18 @@ describe('the area picker', () => {
 });
 
 describe('the form', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('hands a province-and-city choice to its action and stays open until the action closes it', () => {
     const action = vi.fn();
     act(() => void choosingTemporaryFence(tree, action));
     fireEvent.click(screen.getByRole('button', { name: '省区域' }));
     tapConfirm('选择区域');
+    settle();
     fireEvent.click(screen.getByRole('button', { name: '市区域' }));
     tapConfirm('选择区域');
+    settle();
     fireEvent.click(screen.getByRole('button', { name: '区区域' }));
     expect(openToast).toHaveBeenLastCalledWith('当前选择市区域无区区域～');
     expect(screen.getAllByTestId('area-value').map((e) => e.textContent)).toEqual(['浙江省', '温州市', '请选择区区域']);
@@ -68,6 +75,7 @@ describe('the form', () => {
     tapConfirm('选择区域');
     expect(openDialogCount()).toBe(2);
     fireEvent.click(screen.getAllByRole('button', { name: '关闭' })[1]);
+    settle();
     tapConfirm('选择临时围栏');
     expect(openToast).toHaveBeenLastCalledWith('请选择省区域～');
     expect(action).not.toHaveBeenCalled();

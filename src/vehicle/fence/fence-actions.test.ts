@@ -173,7 +173,11 @@ describe('reporting', () => {
     expect(store.getState().submitting).toBe(false);
 
     server.handlers['/bisZunoAppCar/fenceReport'] = () => 'transport';
-    await expect(submitConfirm(store, handle(), handle())).rejects.toThrow('Failed to post.');
+    const confirm = handle();
+    const dialog = handle();
+    await submitConfirm(store, confirm, dialog);
+    expect(toasts().at(-1)).toBe('网络异常，请稍后重试');
+    expect([confirm.open, dialog.open]).toEqual([true, true]);
     expect(store.getState().submitting).toBe(false);
     expect(server.count('/bisZunoAppCar/fenceReport')).toBe(2);
   });

@@ -1,5 +1,6 @@
 import { Api } from '#/api/api';
 import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import { sendWrite } from '#/common/tap-guard';
 import { stringIsEmpty } from '#/common/tool';
 import { onUncaughtError } from '#/core/error-callback';
 import { digits, parseLocalDateTime } from '#/picker';
@@ -132,9 +133,10 @@ export async function submitConfirm(store: FenceStore, confirm: DialogHandle, di
   }
   store.setState({ submitting: true });
   try {
-    const reply = await Api.requestBisZunoAppCarFenceReport(fenceReport(store));
-    // A refusal's message is the request layer's toast; both dialogs stay for another try.
-    if (!reply.result.success) return;
+    const reply = await sendWrite(() => Api.requestBisZunoAppCarFenceReport(fenceReport(store)));
+    // A refusal's message is the request layer's toast, a lost report the network toast; both
+    // dialogs stay for another try.
+    if (reply === null || !reply.result.success) return;
     openToast('申请成功');
     if (confirm.open) confirm.close();
     if (dialog.open) dialog.close();
@@ -143,7 +145,7 @@ export async function submitConfirm(store: FenceStore, confirm: DialogHandle, di
   }
 }
 
-/** As a tap runs it: a transport failure goes to the handler of uncaught errors, silently for the user. */
+/** As a tap runs it: an unexpected error goes to the handler of uncaught errors. */
 export function runSubmitConfirm(store: FenceStore, confirm: DialogHandle, dialog: DialogHandle): void {
   submitConfirm(store, confirm, dialog).catch((error: unknown) => onUncaughtError(error));
 }

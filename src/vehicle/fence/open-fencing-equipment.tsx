@@ -1,5 +1,6 @@
 import { callerStillShown, showPageDialog } from '#/ui/page-dialog';
 import { openToast } from '#/ui/overlay';
+import type { DialogHandle } from '#/ui/dialog-host';
 import type { AreaNode, VehicleRecord } from '../vehicle-record';
 import { getFencingInfo, getVehicleStoreId } from './fence-actions';
 import { workingValuesOf } from './fence-record';
@@ -8,10 +9,10 @@ import { FenceReportDialog } from './FenceReportDialog';
 
 /**
  * Loads what the server holds for the vehicle's fences and its store id, then opens the fence
- * report dialog. Run under the loading overlay; yields true. A failed load throws, so the overlay
+ * report dialog (handed to `onShown`). Run under the loading overlay; yields true. A failed load throws, so the overlay
  * goes and no dialog opens.
  */
-export async function openFencingEquipment(vehicle: VehicleRecord, areaTree: AreaNode[]): Promise<boolean> {
+export async function openFencingEquipment(vehicle: VehicleRecord, areaTree: AreaNode[], onShown: (dialog: DialogHandle) => void = () => {}): Promise<boolean> {
   const stillShown = callerStillShown();
   if (!('id' in vehicle)) {
     openToast('暂无车辆～');
@@ -22,6 +23,6 @@ export async function openFencingEquipment(vehicle: VehicleRecord, areaTree: Are
   const storeId = await getVehicleStoreId(id);
   if (!stillShown()) return true;
   const store = createFenceStore(id, workingValuesOf(info), storeId, areaTree);
-  showPageDialog((dialog) => <FenceReportDialog store={store} dialog={dialog} />);
+  onShown(showPageDialog((dialog) => <FenceReportDialog store={store} dialog={dialog} />));
   return true;
 }

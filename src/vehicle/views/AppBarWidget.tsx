@@ -6,6 +6,8 @@ import { openConfirm } from '../../ui/confirm';
 import { useHomeScope } from '../home-page-context';
 import type { HomeScope } from '../home-scope';
 import { initMessageBadge } from '../status-remind';
+import { dialogClosed } from '#/ui/dialog-host';
+import { homeOpening } from '../home-opening';
 import { openMessagePage } from './home-targets';
 
 export interface AppBarWidgetProps {
@@ -16,7 +18,8 @@ export interface AppBarWidgetProps {
 }
 
 function contactCompany({ life }: HomeScope, linkTel: string): void {
-  life.ownDialog(
+  // One question per tap: a double tap asks once and dials once.
+  const ask = () =>
     openConfirm(
       'assets/images/modal_error.png',
       '温馨提示',
@@ -26,15 +29,15 @@ function contactCompany({ life }: HomeScope, linkTel: string): void {
         dialog.close();
       },
       () => {},
-    ),
-  );
+    );
+  life.guard(homeOpening.run(() => dialogClosed(life.ownDialog(ask()))));
 }
 
 function openMessages({ store, life }: HomeScope): void {
   // The driver may have read messages there: count again once the page is closed.
   life.guard(
-    openMessagePage().then(() => {
-      if (life.mounted) life.guard(initMessageBadge(store, life));
+    openMessagePage().then((opened) => {
+      if (opened && life.mounted) life.guard(initMessageBadge(store, life));
     }),
   );
 }

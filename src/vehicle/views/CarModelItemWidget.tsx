@@ -5,13 +5,15 @@ import { assetUrl } from '../../ui/assets';
 import { openConfirm } from '../../ui/confirm';
 import { useHome, useHomeScope } from '../home-page-context';
 import type { HomeScope } from '../home-scope';
+import { dialogClosed } from '#/ui/dialog-host';
+import { homeOpening } from '../home-opening';
 import { setHandleNetwork } from '../key-link';
 import type { VehicleRecord } from '../vehicle-record';
 import { doorBadgeIcon } from './door-badge';
 
 function switchMode(s: HomeScope): void {
   const toBluetooth = s.store.getState().handleNetwork;
-  s.life.ownDialog(
+  const ask = () =>
     openConfirm(
       'assets/images/modal_error.png',
       '系统提示',
@@ -21,8 +23,9 @@ function switchMode(s: HomeScope): void {
         dialog.close();
       },
       () => {},
-    ),
-  );
+    );
+  // One question per tap.
+  s.life.guard(homeOpening.run(() => dialogClosed(s.life.ownDialog(ask()))));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { assetUrl } from '../../ui/assets';
-import { openLoading, openToast } from '../../ui/overlay';
+import { openToast } from '../../ui/overlay';
 import { useHomeScope } from '../home-page-context';
 import type { HomeScope } from '../home-scope';
 import { openFencingEquipment, openInvitedUsersPage, openOrderBillPage } from './home-targets';
@@ -21,13 +21,13 @@ function toInvitedUsers({ life }: HomeScope): void {
   life.guard(openInvitedUsersPage());
 }
 
-function toFenceReport({ store }: HomeScope): void {
+function toFenceReport({ store, life }: HomeScope): void {
   const { vehicle, areaTree } = store.getState();
   if (Object.keys(vehicle).length === 0) {
     openToast('暂无车辆～');
     return;
   }
-  void openLoading(() => openFencingEquipment(vehicle, areaTree));
+  life.guard(openFencingEquipment(vehicle, areaTree));
 }
 
 const tiles: { text: string; icon: string; tap: (s: HomeScope) => void }[] = [

@@ -1,0 +1,319 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { configureServer, dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore } from './support';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+const toastText = (page: Page) => page.locator('.app-text-toast');
+const countOf = async (page: Page, path: string) => (await recordedRequests(page.request, path)).length;
+
+/** Two clicks dispatched in one task, before any render: what a quick double tap on a slow phone gives. */
+function clickTwiceInOneTask(target: Locator): Promise<void> {
+  return target.evaluate((e) => {
+    (e as HTMLElement).click();
+    (e as HTMLElement).click();
+  });
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function ordersTab(page: Page, label: string): Promise<void> {
+  await openTab(page, '订单');
+  await page.getByTestId('order-tab').filter({ hasText: new RegExp(`^${label}$`) }).click();
+  await expect(page.getByTestId('order-list')).toHaveAttribute('data-state', 'ready');
+}
+
+const orderCard = (page: Page, id: number) => page.locator(`[data-testid=order-card][data-order-id="${id}"]`);
+
+interface Opener {
+  name: string;
+  /** From the logged-in index frame to where the target is. */
+  reach: (page: Page) => Promise<void>;
+  target: (page: Page) => Locator;
+  /** The page that opens, exactly once (or a dialog, by its name). */
+  opens: string;
+  dialog?: boolean;
+  /** Starts on the login page instead of the index frame. */
+  loggedOut?: boolean;
+  /** A write the opening sends, exactly once. */
+  sends?: string;
+}
+
+const mine = (page: Page) => openTab(page, '我的');
+
+const openers: Opener[] = [
+  { name: '"签约" of an order card', reach: (p) => ordersTab(p, '待签约'), target: (p) => orderCard(p, 1008).getByRole('button', { name: '签约' }), opens: 'WebViewScreenPage', sends: '/bisZunoAppOrder/signing' },
+  { name: '"查看账单" of an order card', reach: (p) => ordersTab(p, '进行中'), target: (p) => orderCard(p, 1003).getByRole('button', { name: '查看账单' }), opens: 'OrderBillPage' },
+  {
+    name: '"签约" of a lease contract card',
+    reach: async (p) => {
+      await mine(p);
+      await p.getByRole('button', { name: '电子合同' }).click();
+      await expect(pageShown(p, 'LeaseContractPage')).toBeVisible();
+      await expect(orderCard(p, 1011)).toBeVisible();
+    },
+    target: (p) => orderCard(p, 1011).getByRole('button', { name: '签约', exact: true }),
+    opens: 'WebViewScreenPage',
+    sends: '/bisZunoAppOrder/signing',
+  },
+  {
+    name: '"签约" of the inspection pictures list',
+    reach: async (p) => {
+      await mine(p);
+      await p.getByRole('button', { name: '验车图片' }).click();
+      await expect(orderCard(p, 1011)).toBeVisible();
+    },
+    target: (p) => orderCard(p, 1011).getByRole('button', { name: '签约' }),
+    opens: 'WebViewScreenPage',
+    sends: '/bisZunoAppOrder/signing',
+  },
+  {
+    name: 'a mall card',
+    reach: async (p) => {
+      await openTab(p, '商城');
+      await expect(p.getByTestId('mall-card').first()).toBeVisible();
+    },
+    target: (p) => p.getByTestId('mall-card').first().getByTestId('mall-card-open'),
+    opens: 'MallPlanPage',
+  },
+  { name: 'the home message icon', reach: async () => {}, target: (p) => p.getByTestId('message-icon'), opens: 'MessagePage' },
+  { name: 'the home "去缴费"', reach: async () => {}, target: (p) => p.getByRole('button', { name: '去缴费' }), opens: 'OrderBillPage' },
+  ...(
+    [
+      ['电子合同', 'LeaseContractPage'],
+      ['验车图片', 'VehicleInspectionPicturesPage'],
+      ['修改密码', 'ChangePasswordPage'],
+      ['用户协议', 'UserProtocolPage'],
+      ['系统设置', 'SettingsPage'],
+    ] as const
+  ).map(([row, opens]) => ({ name: `the 我的 row "${row}"`, reach: mine, target: (p: Page) => p.getByRole('button', { name: row, exact: true }), opens })),
+  { name: 'the 我的 card "邀请用户"', reach: mine, target: (p) => p.getByRole('button', { name: /邀请用户/ }), opens: 'InvitedUsersPage' },
+  { name: 'the login page\'s "忘记密码"', loggedOut: true, reach: async () => {}, target: (p) => p.getByRole('button', { name: '忘记密码' }), opens: 'ForgetPasswordPage' },
+  { name: 'the control mode', reach: async () => {}, target: (p) => p.getByRole('button', { name: '控车模式' }).first(), opens: '系统提示', dialog: true },
+  { name: '"联系客服"', reach: async () => {}, target: (p) => p.getByRole('button', { name: '联系客服' }), opens: '温馨提示', dialog: true },
+  {
+    name: '"申请结算"',
+    reach: async (p) => {
+      await p.goto('/?harness=page&route=/incentive_program');
+      await p.getByRole('tablist', { name: '激励计划' }).getByRole('tab', { name: '渠道结算', exact: true }).click();
+      await p.getByRole('tab', { name: '已拒绝', exact: true }).click();
+      await p.locator('[data-testid="settlement-entry"][data-id="51"]').click();
+    },
+    target: (p) => p.getByRole('button', { name: '申请结算' }),
+    opens: '申请结算',
+    dialog: true,
+  },
+];
+
+for (const o of openers) {
+  test(`two clicks in one task on ${o.name} open one ${o.dialog ? 'dialog' : 'page'}`, async ({ page }) => {
+    if (o.loggedOut) {
+      await seedStore(page, { first_come: '1' });
+      await page.goto('/');
+      await expect(pageShown(page, 'LoginPage')).toBeVisible({ timeout: 15_000 });
+    } else await loginAsDemo(page);
+    await o.reach(page);
+    await expect(o.target(page)).toBeVisible();
+    await clickTwiceInOneTask(o.target(page));
+    const opened = o.dialog ? dialogNamed(page, o.opens) : pageShown(page, o.opens);
+    await expect(opened.last()).toBeVisible();
+    await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+    expect(await opened.count()).toBe(1);
+    if (o.sends) expect(await countOf(page, o.sends)).toBe(1);
+  });
+}
+
+test('"报备围栏": two clicks in one task ask once; two clicks on "确定" send one report', async ({ page }) => {
+  await loginAsDemo(page);
+  await page.getByRole('button', { name: '围栏报备' }).click();
+  const fence = dialogNamed(page, '围栏报备');
+  await expect(fence).toBeVisible();
+  await expect(page.getByText('请稍候...')).toBeHidden();
+  await clickTwiceInOneTask(fence.getByRole('button', { name: '报备围栏' }));
+  const confirm = dialogNamed(page, '温馨提示');
+  await expect(confirm).toHaveCount(1);
+  await clickTwiceInOneTask(confirm.getByRole('button', { name: '确定' }));
+  await expect(toastText(page)).toHaveText('申请成功');
+  await expect(fence).toHaveCount(0);
+  expect(await countOf(page, '/bisZunoAppCar/fenceReport')).toBe(1);
+});
+
+async function toNetworkMode(page: Page): Promise<void> {
+  await expect(page.getByTestId('plate-number').first()).toHaveText('A8D6K2');
+  await page.getByRole('button', { name: '控车模式' }).first().click();
+  await dialogNamed(page, '系统提示').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '控车模式' }).first()).toHaveAttribute('data-mode', 'network');
+  await expect(dialogNamed(page, '系统提示')).toHaveCount(0);
+}
+
+test('a command key: two clicks in one task ask once, and two on "确定" send one command', async ({ page }) => {
+  await loginAsDemo(page);
+  await toNetworkMode(page);
+  await clickTwiceInOneTask(page.getByRole('button', { name: '关锁', exact: true }));
+  const question = dialogNamed(page, '系统提示');
+  await expect(question).toHaveCount(1);
+  await clickTwiceInOneTask(question.getByRole('button', { name: '确定' }));
+  await expect(toastText(page)).toHaveText('设防成功');
+  await expect(question).toHaveCount(0);
+  expect(await countOf(page, '/bisZunoAppCar/carCtrl')).toBe(1);
+});
+
+test('"发送邀请": two clicks in one task and a tap while its toast is up send one invitation', async ({ page }) => {
+  await loginAsDemo(page);
+  await page.getByRole('button', { name: '推荐司机' }).click();
+  const invited = pageShown(page, 'InvitedUsersPage');
+  await invited.getByRole('tab', { name: '手机号邀请' }).click();
+  await invited.getByPlaceholder('请输入手机号').fill('13612345678');
+  const send = invited.getByRole('button', { name: '发送邀请' });
+  await clickTwiceInOneTask(send);
+  await expect(toastText(page)).toHaveText('邀请成功~');
+  await send.click();
+  await expect(toastText(page)).toHaveText('邀请成功~');
+  expect(await countOf(page, '/bisZunoAppUser/inviteUser')).toBe(1);
+  // Once the result has been read, a tap is a new invitation.
+  await expect(toastText(page)).toHaveCount(0);
+  await send.click();
+  await expect.poll(() => countOf(page, '/bisZunoAppUser/inviteUser')).toBe(2);
+});
+
+test('the mall order form: "修改个人信息" and "下单" each send once for two clicks in one task', async ({ page }) => {
+  await loginAsDemo(page);
+  await openTab(page, '商城');
+  await clickTwiceInOneTask(page.getByTestId('mall-card').first().getByTestId('mall-card-open'));
+  await expect(pageShown(page, 'MallPlanPage')).toHaveCount(1);
+  const order = page.getByTestId('plan-card').first().locator('button', { hasText: /^下单$/ });
+  await expect(order).toBeVisible();
+  await clickTwiceInOneTask(order);
+  const form = pageShown(page, 'MallOrderPage');
+  await expect(form).toBeVisible();
+  expect(await pageShown(page, 'MallOrderPage').count()).toBe(1);
+  await expect(form.getByLabel('姓名', { exact: true })).not.toHaveValue('');
+  const save = form.getByRole('button', { name: '修改个人信息' });
+  await clickTwiceInOneTask(save);
+  await expect(toastText(page)).toHaveText('保存成功~');
+  await save.click();
+  expect(await countOf(page, '/bisZunoAppUser/updateUserInfo')).toBe(1);
+});
+
+test('pop-ups: a double tap on "确定" confirms only the dialog it landed on; the next counts down once shown', async ({ page, request }) => {
+  await configureServer(request, { popups: true });
+  await loginAsDemo(page);
+  const top = dialogNamed(page, '安全驾驶提醒');
+  await expect(top.getByRole('button')).toHaveText('确定', { timeout: 15_000 });
+  // Two clicks in one task, then a third 40 ms later at the same spot, as fast fingers give.
+  await top.getByRole('button').evaluate(async (button) => {
+    const box = button.getBoundingClientRect();
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 40));
+    (document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement | null)?.click();
+  });
+  await expect(top).toHaveCount(0);
+  const next = dialogNamed(page, '春节期间门店营业时间调整');
+  await expect(next).toBeVisible();
+  await expect.poll(async () => (await recordedRequests(request, '/appMessage/confirmRead')).map((r) => r.rawBody)).toEqual(['{"messageId":6003}']);
+  // Once it has settled, a tap confirms it.
+  await next.getByRole('button', { name: '确定' }).click();
+  const last = dialogNamed(page, '系统升级通知');
+  // Covered until now, it starts its countdown only when shown.
+  await expect(last.getByRole('button')).toHaveText(/^[1-9] s$/);
+  await expect(next).toHaveCount(0);
+  expect((await recordedRequests(request, '/appMessage/confirmRead')).map((r) => r.rawBody)).toEqual(['{"messageId":6003}', '{"messageId":6002}']);
+  // Back closes a counting-down pop-up like a page; it stays unread.
+  await pressBack(page);
+  await expect(last).toHaveCount(0);
+  expect(await recordedRequests(request, '/appMessage/confirmRead')).toHaveLength(2);
+});
+
+interface FailedWrite {
+  name: string;
+  path: string;
+  /** From login to the write's last step, with its dialog or form open. */
+  reach: (page: Page) => Promise<void>;
+  send: (page: Page) => Locator;
+  /** What stays after the failure, ready to send again. */
+  stays: (page: Page) => Locator;
+}
+
+const failedWrites: FailedWrite[] = [
+  {
+    name: 'a command over the server',
+    path: '/bisZunoAppCar/carCtrl',
+    reach: async (p) => {
+      await toNetworkMode(p);
+      await p.getByRole('button', { name: '关锁', exact: true }).click();
+      await expect(dialogNamed(p, '系统提示')).toContainText('是否设防？');
+    },
+    send: (p) => dialogNamed(p, '系统提示').getByRole('button', { name: '确定' }),
+    stays: (p) => dialogNamed(p, '系统提示'),
+  },
+  {
+    name: 'the fence report',
+    path: '/bisZunoAppCar/fenceReport',
+    reach: async (p) => {
+      await p.getByRole('button', { name: '围栏报备' }).click();
+      await dialogNamed(p, '围栏报备').getByRole('button', { name: '报备围栏' }).click();
+    },
+    send: (p) => dialogNamed(p, '温馨提示').getByRole('button', { name: '确定' }),
+    stays: (p) => dialogNamed(p, '温馨提示'),
+  },
+  {
+    name: 'an invitation',
+    path: '/bisZunoAppUser/inviteUser',
+    reach: async (p) => {
+      await p.getByRole('button', { name: '推荐司机' }).click();
+      await p.getByRole('tab', { name: '手机号邀请' }).click();
+      await p.getByPlaceholder('请输入手机号').fill('13612345678');
+    },
+    send: (p) => p.getByRole('button', { name: '发送邀请' }),
+    stays: (p) => p.getByPlaceholder('请输入手机号'),
+  },
+  {
+    name: 'the password change',
+    path: '/bisZunoAppUser/changePassword',
+    reach: async (p) => {
+      await mine(p);
+      await p.getByRole('button', { name: '修改密码' }).click();
+      await p.getByPlaceholder('请输入账号旧密码').fill('qilan123');
+      await p.getByPlaceholder('请输入账号新密码').fill('new pw 1');
+      await p.getByPlaceholder('请再次输入账号新密码').fill('new pw 1');
+    },
+    send: (p) => pageShown(p, 'ChangePasswordPage').getByRole('button', { name: '确定' }),
+    stays: (p) => p.getByPlaceholder('请输入账号新密码'),
+  },
+  {
+    name: 'a bill payment',
+    path: '/bisZunoAppOrder/appPayOrder',
+    reach: async (p) => {
+      await ordersTab(p, '进行中');
+      await orderCard(p, 1003).getByRole('button', { name: '查看账单' }).click();
+      await p.locator('[data-testid=bill-card][data-bill-id="5004"]').getByRole('button', { name: '支付' }).click();
+    },
+    send: (p) => dialogNamed(p, '账单应付金额').getByRole('button', { name: '支付' }),
+    stays: (p) => dialogNamed(p, '账单应付金额'),
+  },
+];
+
+for (const w of failedWrites) {
+  // A dropped connection is retried by the browser itself, so the lost request is a status 500 or a reply that is no envelope.
+  for (const kind of ['http500', 'malformed'] as const) {
+    test(`${w.name} lost in transport (${kind}) says so once and can be sent again`, async ({ page, request }) => {
+      await loginAsDemo(page);
+      await w.reach(page);
+      await expect(w.send(page)).toBeVisible();
+      await expect(toastText(page)).toHaveCount(0, { timeout: 5000 });
+      await injectFault(request, { path: w.path, kind, ...(kind === 'malformed' ? { body: '<html>gateway</html>' } : {}) });
+      await w.send(page).click();
+      await expect(toastText(page)).toHaveText('网络异常，请稍后重试');
+      await expect(toastText(page)).toHaveCount(1);
+      await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+      await expect(w.stays(page)).toBeVisible();
+      // The next tap goes out again.
+      await expect(toastText(page)).toHaveCount(0);
+      const before = await countOf(page, w.path);
+      await w.send(page).click();
+      await expect.poll(() => countOf(page, w.path)).toBe(before + 1);
+    });
+  }
+}
