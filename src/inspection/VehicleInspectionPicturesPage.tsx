@@ -1,5 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw, getDesignSize } from '#/core/design-units';
@@ -8,8 +7,9 @@ import { openPage } from '#/navigation/pages';
 import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderPicture, OrderSeriesLine, OrderStoreLine } from '#/orders/OrderCard';
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
+import { useListKeys } from '#/ui/use-list-keys';
 import { useSwipe } from '#/ui/use-swipe';
 import { InspectionHeader } from './InspectionHeader';
 import { createPicturesListStore, PicturesListLoader, picturesTabs, type PicturesListStore } from './pictures-list';
@@ -34,13 +34,13 @@ function ThreeLabels({ labels }: { labels: string[] }) {
   );
 }
 
-function PicturesCard({ order }: { order: OrderRecord }) {
+function PicturesCard({ order, onSignClosed }: { order: OrderRecord; onSignClosed: () => void }) {
   const signing = useRef(false);
   const sign = () => {
     // The overlay takes taps once shown; this keeps a fast second tap from starting a second flow.
     if (signing.current) return;
     signing.current = true;
-    appOrderSign(order.id)
+    appOrderSign(order.id, onSignClosed)
       .catch(onUncaughtError)
       .finally(() => (signing.current = false));
   };
@@ -71,10 +71,17 @@ function PicturesCard({ order }: { order: OrderRecord }) {
   );
 }
 
-function Pane({ store, onSwipe }: { store: PicturesListStore; onSwipe: (step: 1 | -1) => void }) {
-  const orders = useStore(store, (s) => s.orderList);
+const orderKey = (o: OrderRecord, i: number) => `${String(o.id)}-${i}`;
+
+// A card reads its own record, so a picture landing draws that card only.
+const PicturesItem = memo(function PicturesItem({ store, index, onReload }: { store: PicturesListStore; index: number; onReload: () => void }) {
+  const order = useStore(store, (s) => s.orderList[index]);
+  return order === undefined ? null : <PicturesCard order={order} onSignClosed={onReload} />;
+});
+
+function Pane({ store, onSwipe, onReload }: { store: PicturesListStore; onSwipe: (step: 1 | -1) => void; onReload: () => void }) {
+  const keys = useListKeys(store, (s) => s.orderList, orderKey);
   const loadState = useStore(store, (s) => s.loadState);
-  useStore(store, (s) => s.pictureTick);
   const swipe = useSwipe(onSwipe);
   return (
     <div
@@ -83,18 +90,14 @@ function Pane({ store, onSwipe }: { store: PicturesListStore; onSwipe: (step: 1 
       {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      {loadState === 'loading' && orders.length === 0 ? (
-        <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', paddingTop: dh(120) }}>
-          <SpinLoading color="primary" style={{ '--size': `${dw(28)}px` }} />
-        </div>
-      ) : orders.length > 0 ? (
+      {keys.length > 0 ? (
         <div style={{ paddingBottom: dh(70) }}>
-          {orders.map((o, i) => (
-            <PicturesCard key={`${String(o.id)}-${i}`} order={o} />
+          {keys.map((key, i) => (
+            <PicturesItem key={key} store={store} index={i} onReload={onReload} />
           ))}
         </div>
       ) : (
-        <EmptySizedBox height={390} width={window.innerWidth} />
+        <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />
       )}
     </div>
   );
@@ -110,6 +113,8 @@ export function VehicleInspectionPicturesPage() {
     l.initialisingPageData();
     return () => l.dispose();
   }, [store]);
+  // Stable, so the memoised cards keep it.
+  const [reload] = useState(() => () => loader.current?.reload());
   const select = (i: number) => loader.current?.selectTab(i);
   const swipe = (step: 1 | -1) => select(store.getState().tab + step);
   return (
@@ -118,7 +123,7 @@ export function VehicleInspectionPicturesPage() {
       <div style={{ position: 'relative', flex: 'none', height: `calc(env(safe-area-inset-top) + ${dh(54)}px)` }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabBar store={store} onSelect={select} />
-        <Pane store={store} onSwipe={swipe} />
+        <Pane store={store} onSwipe={swipe} onReload={reload} />
       </div>
     </div>
   );

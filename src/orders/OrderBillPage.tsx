@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
@@ -7,6 +6,7 @@ import { onAppResume } from '#/core/app-events';
 import { dh, dsp, dw, initSize } from '#/core/design-units';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { assetUrl } from '#/ui/assets';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { openToast } from '#/ui/overlay';
 import { WebPageTitleBar } from '#/ui/WebPageTitleBar';
 import { billArgsOrderId, BillListLoader, createBillStore } from './bill-load';
@@ -154,13 +154,13 @@ export function OrderBillPage() {
         <span style={{ fontSize: dsp(13), color: AppColor.colorFF9207 }}>点击账单可进行快捷支付</span>
       </div>
       <div data-testid="bill-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(16) }}>
-        {loadState === 'loading' && bills.length === 0 && (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: `${dh(40)}px 0` }}>
-            <SpinLoading color="primary" aria-label="loading" />
-          </div>
+        {/* No placeholder for an empty list: only the loading look and the failure line. */}
+        {bills.length === 0 && (loadState === 'loading' || loadState === 'failed') && (
+          <ListPlaceholder state={loadState} onRetry={() => void loader.current?.requestBilling()} width={window.innerWidth} />
         )}
         {bills.map((bill, i) => (
-          <BillCard key={`${String(bill.id)}-${i}`} bill={bill} onPay={() => openPayModalBottomSheet(bill, amount)} />
+          // The mini program's or the payment page's return reloads the bills, quietly.
+          <BillCard key={`${String(bill.id)}-${i}`} bill={bill} onPay={() => openPayModalBottomSheet(bill, amount, () => void loader.current?.requestBilling())} />
         ))}
       </div>
     </div>

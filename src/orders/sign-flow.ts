@@ -13,9 +13,10 @@ export function signingAddress(url: JsonValue, orderId: JsonValue | undefined): 
  * Contract signing of an order under "请稍候...": "/bisZunoAppOrder/signing", then
  * "/bisZunoAppOrder/signUrl", then the signing page "租赁合同". A refusal of either request, or a
  * signUrl reply without an address, ends the flow with the server's message and opens nothing.
- * Yields whether the signing page was opened; nothing reloads after signing.
+ * Yields whether the signing page was opened; `onClosed` runs when that page closes (the lists
+ * reload then, so a signed order shows its new state).
  */
-export async function appOrderSign(orderId: JsonValue | undefined): Promise<boolean> {
+export async function appOrderSign(orderId: JsonValue | undefined, onClosed?: () => void): Promise<boolean> {
   let opened = false;
   await openLoading(async () => {
     const signing = await Api.requestBisZunoAppOrderSigning(orderId);
@@ -29,7 +30,7 @@ export async function appOrderSign(orderId: JsonValue | undefined): Promise<bool
       return false;
     }
     opened = true;
-    void openPage('/web_view_screen', { url: signingAddress(url, orderId), title: '租赁合同' });
+    void openPage('/web_view_screen', { url: signingAddress(url, orderId), title: '租赁合同' }).then(onClosed);
     return true;
   });
   return opened;
