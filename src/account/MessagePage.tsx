@@ -8,6 +8,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { headerTop } from '#/ui/ShadedPageHeader';
 import { useStillShown } from '#/ui/use-still-shown';
 import { MessageHeader } from './message-header';
@@ -49,6 +50,8 @@ const MessageCard = memo(function MessageCard({ ctx, record }: { ctx: MessageLis
   );
 });
 
+const messageKey = (m: JsonMap, i: number) => `${i}:${String(m.id)}`;
+
 /** The message records on two tabs, 未读 and 已读; reading one opens it and reloads on return. */
 export function MessagePage() {
   const stillShown = useStillShown();
@@ -56,6 +59,7 @@ export function MessagePage() {
   const status = useStore(ctx.store, (s) => s.status);
   const messages = useStore(ctx.store, (s) => s.messages);
   const loadState = useStore(ctx.store, (s) => s.loadState);
+  const mounted = useMountedCount(useListKeys(ctx.store, (s) => s.messages, messageKey));
   const touch = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
@@ -111,8 +115,8 @@ export function MessagePage() {
           <ListPlaceholder state={loadState} onRetry={() => void requestMessageRecord(ctx).catch(report)} width={window.innerWidth} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: dh(10), padding: `${dh(4)}px ${dw(14)}px ${dh(70)}px` }}>
-            {messages.map((m, i) => (
-              <MessageCard key={`${i}:${String(m.id)}`} ctx={ctx} record={m} />
+            {messages.slice(0, mounted).map((m, i) => (
+              <MessageCard key={messageKey(m, i)} ctx={ctx} record={m} />
             ))}
           </div>
         )}

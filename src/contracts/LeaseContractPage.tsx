@@ -5,7 +5,7 @@ import { dh, initSize } from '#/core/design-units';
 import { navigator, usePageId } from '#/navigation/navigator';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
-import { useListKeys } from '#/ui/use-list-keys';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { useSwipe } from '#/ui/use-swipe';
 import { ContractHeader } from './ContractHeader';
 import { LeaseContractCard } from './LeaseContractCard';
@@ -30,6 +30,7 @@ const LeaseContractItem = memo(function LeaseContractItem({ store, index, onRelo
 function LeaseContractTabPane({ store, onSwipe, onReload }: { store: LeaseContractStore; onSwipe: (step: 1 | -1) => void; onReload: () => void }) {
   initSize();
   const keys = useListKeys(store, (s) => s.orders, orderKey);
+  const mounted = useMountedCount(keys);
   const loadState = useStore(store, (s) => s.loadState);
   const swipe = useSwipe(onSwipe);
   return (
@@ -39,7 +40,7 @@ function LeaseContractTabPane({ store, onSwipe, onReload }: { store: LeaseContra
       {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF5F5F5, paddingBottom: `calc(${dh(12)}px + env(safe-area-inset-bottom))` }}
     >
-      {keys.length > 0 ? keys.map((key, i) => <LeaseContractItem key={key} store={store} index={i} onReload={onReload} />) : <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />}
+      {keys.length > 0 ? keys.slice(0, mounted).map((key, i) => <LeaseContractItem key={key} store={store} index={i} onReload={onReload} />) : <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />}
     </div>
   );
 }

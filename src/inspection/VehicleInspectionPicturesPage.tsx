@@ -9,7 +9,7 @@ import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord 
 import { appOrderSign } from '#/orders/sign-flow';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
-import { useListKeys } from '#/ui/use-list-keys';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { useSwipe } from '#/ui/use-swipe';
 import { InspectionHeader } from './InspectionHeader';
 import { createPicturesListStore, PicturesListLoader, picturesTabs, type PicturesListStore } from './pictures-list';
@@ -81,6 +81,7 @@ const PicturesItem = memo(function PicturesItem({ store, index, onReload }: { st
 
 function Pane({ store, onSwipe, onReload }: { store: PicturesListStore; onSwipe: (step: 1 | -1) => void; onReload: () => void }) {
   const keys = useListKeys(store, (s) => s.orderList, orderKey);
+  const mounted = useMountedCount(keys);
   const loadState = useStore(store, (s) => s.loadState);
   const swipe = useSwipe(onSwipe);
   return (
@@ -92,7 +93,7 @@ function Pane({ store, onSwipe, onReload }: { store: PicturesListStore; onSwipe:
     >
       {keys.length > 0 ? (
         <div style={{ paddingBottom: dh(70) }}>
-          {keys.map((key, i) => (
+          {keys.slice(0, mounted).map((key, i) => (
             <PicturesItem key={key} store={store} index={i} onReload={onReload} />
           ))}
         </div>

@@ -9,7 +9,7 @@ import { onUncaughtError } from '#/core/error-callback';
 import { openPage } from '#/navigation/pages';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
-import { useListKeys } from '#/ui/use-list-keys';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import type { MallPageController } from './mall-load';
 import type { MallStore } from './mall-store';
 import { leaseModelName, type RentalItem } from './mall-record';
@@ -128,6 +128,7 @@ const RentalItemCard = memo(function RentalItemCard({ store, index, type, unitId
 export function MallTabPane({ controller, type }: { controller: MallPageController; type: number }) {
   const store = controller.store;
   const keys = useListKeys(store, (s) => s.rentalList, itemKey);
+  const mounted = useMountedCount(keys);
   const loadState = useStore(store, (s) => s.loadState);
   const unitId = useStore(store, (s) => s.unitId);
   const priceAscending = useStore(store, (s) => s.priceAscending);
@@ -148,7 +149,7 @@ export function MallTabPane({ controller, type }: { controller: MallPageControll
         <SortButton label="佣金" on={commissionsAscending} onTap={() => controller.tapCommissionSort()} />
       </div>
       <div data-testid="mall-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(10) }}>
-        {keys.map((key, i) => (
+        {keys.slice(0, mounted).map((key, i) => (
           <RentalItemCard key={key} store={store} index={i} type={type} unitId={unitId} inviteQrCode={inviteQrCode} />
         ))}
       </div>

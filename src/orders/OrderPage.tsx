@@ -5,7 +5,7 @@ import { onAppResume } from '#/core/app-events';
 import { dh, dsp, initSize } from '#/core/design-units';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
-import { useListKeys } from '#/ui/use-list-keys';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { useSwipe } from '#/ui/use-swipe';
 import { OrderListCard } from './OrderListCard';
 import { OrderListLoader, orderTabs } from './order-load';
@@ -31,6 +31,7 @@ const OrderListItem = memo(function OrderListItem({ store, index, onReload }: { 
 function OrderTabPane({ store, onSwipe, onReload }: { store: OrderStore; onSwipe: (step: 1 | -1) => void; onReload: () => void }) {
   initSize();
   const keys = useListKeys(store, (s) => s.orders, orderKey);
+  const mounted = useMountedCount(keys);
   const loadState = useStore(store, (s) => s.loadState);
   const tab = useStore(store, (s) => s.tab);
   const swipe = useSwipe(onSwipe);
@@ -47,7 +48,7 @@ function OrderTabPane({ store, onSwipe, onReload }: { store: OrderStore; onSwipe
       {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF5F5F5, paddingBottom: dh(12) }}
     >
-      {keys.length > 0 ? keys.map((key, i) => <OrderListItem key={key} store={store} index={i} onReload={onReload} />) : <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />}
+      {keys.length > 0 ? keys.slice(0, mounted).map((key, i) => <OrderListItem key={key} store={store} index={i} onReload={onReload} />) : <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -10,4 +11,21 @@ export function useListKeys<S, T>(store: StoreApi<S>, select: (state: S) => read
     store,
     useShallow((s: S) => select(s).map(keyOf)),
   );
+}
+
+/**
+ * How many of a list's entries to mount: a screenful at once, then `step` more each frame, so no
+ * single task builds a long list. An emptied list starts again from a screenful; a list replaced
+ * by a reload keeps what it had mounted.
+ */
+export function useMountedCount(keys: readonly string[], first = 12, step = 20): number {
+  const [count, setCount] = useState(first);
+  const shown = keys.length === 0 ? first : count;
+  if (keys.length === 0 && count !== first) setCount(first);
+  useEffect(() => {
+    if (shown >= keys.length) return;
+    const id = requestAnimationFrame(() => setCount((c) => c + step));
+    return () => cancelAnimationFrame(id);
+  }, [shown, keys.length, step]);
+  return Math.min(shown, keys.length);
 }
