@@ -56,6 +56,18 @@ describe('picture results', () => {
     expect(applied).toEqual([[1, 2], [3]]);
   });
 
+  it('take at most a frame\'s share, the rest in the frames after', () => {
+    const f = frames();
+    const applied: number[][] = [];
+    const batch = new FrameBatch<number>((items) => applied.push(items), f.schedule, 2);
+    [1, 2, 3, 4, 5].forEach((n) => batch.add(n));
+    f.frame();
+    f.frame();
+    f.frame();
+    expect(applied).toEqual([[1, 2], [3, 4], [5]]);
+    expect(f.pending).toBe(0);
+  });
+
   it('sign every record with a picture in list order, and land in new copies of those records only', async () => {
     const f = frames();
     const list: JsonMap[] = [{ id: 1, vehicleMainPic: 'FC1' }, { id: 2 }, { id: 3, vehicleMainPic: 'FC3' }, { id: 4, vehicleMainPic: 'FC4' }];

@@ -14,7 +14,10 @@ export const nextFrame: FrameScheduler = (run) => {
   return () => clearTimeout(id);
 };
 
-/** Results that arrive one by one, applied together at most once per frame. */
+/**
+ * Results that arrive one by one, applied together at most once per frame and at most `perFrame`
+ * at a time (a burst of replies would otherwise draw hundreds of cards in one task).
+ */
 export class FrameBatch<T> {
   private pending: T[] = [];
   private cancel: (() => void) | null = null;
@@ -22,6 +25,7 @@ export class FrameBatch<T> {
   constructor(
     private readonly apply: (items: T[]) => void,
     private readonly schedule: FrameScheduler = nextFrame,
+    private readonly perFrame = 40,
   ) {}
 
   add(item: T): void {
@@ -32,8 +36,9 @@ export class FrameBatch<T> {
   flush(): void {
     this.cancel?.();
     this.cancel = null;
-    const items = this.pending;
-    this.pending = [];
+    const items = this.pending.slice(0, this.perFrame);
+    this.pending = this.pending.slice(this.perFrame);
+    if (this.pending.length > 0) this.cancel = this.schedule(() => this.flush());
     if (items.length > 0) this.apply(items);
   }
 
