@@ -1,7 +1,7 @@
 // Long lists at 4x CPU: 1,000 orders on the "订单" tab and 1,000 series on the "商城" tab, each
 // served by the stand-in (its fault control answers the list request with the big reply), every
-// picture signed as the app does. From the first card painted until every picture has landed
-// (plus 2 s, at most WINDOW_S seconds) it counts the long tasks, the longest and the time blocked
+// picture signed as the app does. From the first card painted until the pictures have landed
+// (no change for 3 s, at most WINDOW_S seconds) it counts the long tasks, the longest and the time blocked
 // (the sum over long tasks of their time past 50 ms). Production build, 375 x 812.
 // Run: node bench/list-bench.ts   (RUNS, ROWS, WINDOW_S, BENCH_PORT, CHROMIUM_PATH optional;
 // APP_DIST measures a build made elsewhere, BASE_DIST adds a second build, e.g. of an older commit)
@@ -101,6 +101,7 @@ interface Sample {
   longest: number;
   blocked: number;
   unsignedLeft: number;
+  cards: number;
 }
 
 async function measure(browser: Browser, base: string, c: ListCase, body: string): Promise<Sample> {
@@ -118,22 +119,27 @@ async function measure(browser: Browser, base: string, c: ListCase, body: string
     await tab.waitFor({ timeout: 60_000 });
     const tapped = await page.evaluate(() => performance.now());
     await tab.click();
-    await page.waitForFunction(() => (window as unknown as { __bench: { cardPaint: number } }).__bench.cardPaint > 0, null, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => (window as unknown as { __bench: { cardPaint: number } }).__bench.cardPaint > 0, null, { timeout: 180_000, polling: 100 });
     const cardPaint = await page.evaluate(() => (window as unknown as { __bench: { cardPaint: number } }).__bench.cardPaint);
-    // Every picture landed, then 2 s more; at most the window.
+    // Every picture landed, then 2 s more; at most the window (also by the wall clock: a page
+    // that blocks for seconds answers each look late).
     const end = cardPaint + windowMs;
-    let doneAt = 0;
+    const wallEnd = Date.now() + windowMs + 30_000;
+    // Records without a picture code keep the loading picture: done once the count holds for 3 s.
+    let last = -1;
+    let changedAt = 0;
     for (;;) {
-      const [now, left] = await page.evaluate((sel) => [performance.now(), document.querySelectorAll(sel).length], c.unsigned);
-      if (left === 0 && doneAt === 0) doneAt = now;
-      if ((doneAt && now > doneAt + 2000) || now > end) break;
+      const [now, left, cards] = await page.evaluate(([sel, card]) => [performance.now(), document.querySelectorAll(sel).length, document.querySelectorAll(card).length], [c.unsigned, c.card]);
+      if (left !== last) [last, changedAt] = [left, now];
+      if ((cards >= rows && now > changedAt + 3000) || now > end || Date.now() > wallEnd) break;
       await new Promise((r) => setTimeout(r, 500));
     }
-    const { longTasks, now, left } = await page.evaluate((sel) => ({
+    const { longTasks, now, left, cards } = await page.evaluate(([sel, card]) => ({
       longTasks: (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench.longTasks,
       now: performance.now(),
       left: document.querySelectorAll(sel).length,
-    }), c.unsigned);
+      cards: document.querySelectorAll(card).length,
+    }), [c.unsigned, c.card]);
     const after = longTasks.filter(([start, duration]) => start + duration > cardPaint);
     return {
       painted: Math.round(cardPaint - tapped),
@@ -142,6 +148,7 @@ async function measure(browser: Browser, base: string, c: ListCase, body: string
       longest: Math.round(Math.max(0, ...after.map(([, d]) => d))),
       blocked: Math.round(after.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)),
       unsignedLeft: left,
+      cards,
     };
   } finally {
     await context.close();
@@ -175,7 +182,7 @@ async function main(): Promise<void> {
         console.log(
           `${name.padEnd(5)} ${c.name.padEnd(7)} ${rows} rows, 4x: painted ${pick('painted')} ms after the tap; over ${(pick('windowMs') / 1000).toFixed(1)} s after it: ` +
             `${pick('longTasks')} long tasks, longest ${pick('longest')} ms, ${pick('blocked')} ms blocked` +
-            (pick('unsignedLeft') ? `, ${pick('unsignedLeft')} pictures still unsigned` : '') +
+            `; at the end ${pick('cards')} cards in the page, ${pick('unsignedLeft')} with the loading picture` +
             `   (runs: ${samples.map((s) => `${s.longTasks}/${s.longest}/${s.blocked}`).join(' ')})`,
         );
       }

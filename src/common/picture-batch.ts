@@ -62,8 +62,10 @@ export interface PictureSigning {
   schedule?: FrameScheduler;
 }
 
+const lookupsAtOnce = 6;
+
 /**
- * Starts one signed-address lookup per record with a "vehicleMainPic", all at once in list order.
+ * Starts one signed-address lookup per record with a "vehicleMainPic", in list order, six at a time.
  * Each address lands in "vehicleMainPicUrl" of a new copy of its record ("" when refused), a
  * frame's worth at a time, so only the cards whose record changed draw again. Results are dropped
  * once the list shown is no longer this one (a newer load replaced it) or the page has gone; a
@@ -79,15 +81,29 @@ export function signListPictures<T extends JsonMap>(list: readonly T[], target: 
     shown = next;
     target.write(next);
   }, schedule);
-  list.forEach((record, index) => {
-    const code = record.vehicleMainPic;
-    if (code === undefined || code === null) return;
-    sign(code).then(
-      (url) => {
-        if (target.alive() && target.read() === shown) batch.add([index, url]);
-      },
-      onError,
-    );
-  });
-  return () => batch.dispose();
+  // In list order, a few at a time: the browser sends at most six to one host anyway, and a
+  // thousand lookups waiting at once would hold the main thread.
+  const queue = list.flatMap((record, index) => (record.vehicleMainPic === undefined || record.vehicleMainPic === null ? [] : [index]));
+  let stopped = false;
+  const next = (): void => {
+    const index = queue.shift();
+    if (index === undefined || stopped) return;
+    if (!target.alive() || target.read() !== shown) {
+      stopped = true;
+      return;
+    }
+    sign(list[index].vehicleMainPic!)
+      .then(
+        (url) => {
+          if (target.alive() && target.read() === shown) batch.add([index, url]);
+        },
+        onError,
+      )
+      .finally(next);
+  };
+  for (let i = 0; i < lookupsAtOnce; i++) next();
+  return () => {
+    stopped = true;
+    batch.dispose();
+  };
 }

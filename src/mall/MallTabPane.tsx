@@ -52,6 +52,9 @@ function CardPicture({ item }: { item: RentalItem }) {
         if (!e.currentTarget.src.endsWith(placeholder)) e.currentTarget.src = placeholder;
       }}
       alt=""
+      // Off-screen cards of a long list fetch and decode their picture only when scrolled near.
+      loading="lazy"
+      decoding="async"
       draggable={false}
       style={{ flex: 'none', width: window.innerWidth / 3.2, height: dh(91), borderRadius: dw(6), objectFit: 'cover', background: AppColor.colorEFF1F2 }}
     />
@@ -66,7 +69,12 @@ function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; ty
   const hasCommission = item.commission !== null && item.commission !== undefined;
   const rowHeight = dh(20);
   return (
-    <div data-testid="mall-card" data-series-id={String(item.id)} style={{ background: AppColor.white, borderRadius: dw(10), margin: `0 ${dw(12)}px ${dh(10)}px` }}>
+    <div
+      data-testid="mall-card"
+      data-series-id={String(item.id)}
+      // Off-screen cards of a long list skip style, layout and paint until scrolled near.
+      style={{ background: AppColor.white, borderRadius: dw(10), margin: `0 ${dw(12)}px ${dh(10)}px`, contentVisibility: 'auto', containIntrinsicSize: `auto ${dh(160)}px` }}
+    >
       <button type="button" data-testid="mall-card-open" onClick={openPlans} style={{ display: 'flex', gap: dw(10), width: '100%', padding: `${dh(12)}px ${dw(12)}px`, textAlign: 'left' }}>
         <CardPicture item={item} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: dh(4) }}>

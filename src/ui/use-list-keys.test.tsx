@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ListPlaceholder } from './ListStates';
 import { useListKeys, useMountedCount } from './use-list-keys';
 
@@ -8,10 +8,10 @@ interface S {
   list: { id: number; pic?: string }[];
 }
 
-function Rows({ store, onRender }: { store: ReturnType<typeof createStore<S>>; onRender: () => void }) {
+function Rows({ store, onRender }: { store: StoreApi<S>; onRender: () => void }) {
   onRender();
   const keys = useListKeys(store, (s) => s.list, (r) => String(r.id));
-  const mounted = useMountedCount(keys, 2, 3);
+  const mounted = useMountedCount(keys, 2);
   return <div data-testid="rows">{keys.slice(0, mounted).join(',')}</div>;
 }
 
@@ -24,9 +24,14 @@ describe('long lists', () => {
     const renders = vi.fn();
     render(<Rows store={store} onRender={renders} />);
     expect(screen.getByTestId('rows').textContent).toBe('0,1');
-    act(() => vi.advanceTimersToNextFrame());
-    expect(screen.getByTestId('rows').textContent).toBe('0,1,2,3,4');
-    act(() => vi.advanceTimersToNextFrame());
+    // More each frame until all are there.
+    let shown = 2;
+    for (let frame = 0; frame < 7 && shown < 7; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      const now = screen.getByTestId('rows').textContent!.split(',').length;
+      expect(now).toBeGreaterThan(shown);
+      shown = now;
+    }
     expect(screen.getByTestId('rows').textContent).toBe('0,1,2,3,4,5,6');
     const before = renders.mock.calls.length;
     act(() => store.setState((s) => ({ list: s.list.map((r, i) => (i === 3 ? { ...r, pic: 'u' } : r)) })));
