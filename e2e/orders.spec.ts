@@ -205,10 +205,10 @@ test('bills: 5004 paid by WeChat hands the exact mini-program request over and s
     .poll(async () => (await simulatorCalls(page, 'wechat', 'openMiniProgram')).map((c) => c.args))
     .toEqual([[expect.stringMatching(/^gh_/), expect.stringMatching(/^pages\/pay\/index\?payNo=P/), 'release']]);
 
-  await expect(billCard(page, 5004).getByTestId('bill-status')).toHaveText('即将到期');
-  await leaveAndResume(page);
+  // The mini program's hand-back reloads the bills, quietly.
   await expect(billCard(page, 5004).getByTestId('bill-status')).toHaveText('已付款');
   await expect(billCard(page, 5004).getByRole('button')).toHaveCount(0);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 });
 
 test('bills: an Alipay web payment opens the payment page and completes', async ({ page, request }) => {
@@ -228,12 +228,13 @@ test('bills: an Alipay web payment opens the payment page and completes', async 
   await expect(page.locator('.app-snack-bar')).toHaveText('支付成功');
   const [pay] = await recorded(request, '/bisZunoAppOrder/appPayOrder');
   expect(pay.rawBody).toBe('{"orderId":5003,"type":2,"payType":2,"payWay":2,"amount":"4263.0"}');
+  const loads = (await recorded(request, '/bisZunoAppOrder/billList')).length;
   await pressBack(page);
   await expect(pageShown(page, 'OrderBillPage')).toBeVisible();
-  // Coming back from a pushed page reloads nothing; the app's return to the foreground does.
-  await expect(billCard(page, 5003).getByTestId('bill-status')).toHaveText('已逾期');
-  await leaveAndResume(page);
+  // The payment page's close reloads the bills: the bill paid there reads paid.
   await expect(billCard(page, 5003).getByTestId('bill-status')).toHaveText('已付款');
+  await expect(billCard(page, 5003).getByRole('button')).toHaveCount(0);
+  expect(await recorded(request, '/bisZunoAppOrder/billList')).toHaveLength(loads + 1);
 });
 
 test('deposit: order 1002 paid with its first rent moves to 发车待验车', async ({ page, request }) => {
@@ -283,9 +284,10 @@ test('deposit: a refused lookup opens no sheet, and a second tap on 支付 sends
   expect((await recorded(request, '/bisZunoAppOrder/appPayOrder')).map((r) => r.body.type)).toEqual([3, 3]);
 });
 
-test('signing: order 1008 opens the signing page, which returns on qilanapp://back', async ({ page, request }) => {
+test('signing: order 1008 opens the signing page, which returns on qilanapp://back to the card signed', async ({ page, request }) => {
   await loginAsDemo(page);
-  await openOrderTab(page, '待签约');
+  await openOrderTab(page);
+  await expect(orderCard(page, 1008).getByTestId('order-status')).toHaveText('待签约');
   await orderCard(page, 1008).getByRole('button', { name: '签约' }).click();
   await expect(page.getByTestId('page-title').last()).toHaveText('租赁合同');
   const src = await page.locator('iframe[data-testid=web-view-frame]').getAttribute('src');
@@ -293,7 +295,10 @@ test('signing: order 1008 opens the signing page, which returns on qilanapp://ba
   await expect(page.locator('.app-loading-mask')).toHaveCount(0);
   await frame(page).locator('#sign-button').click();
   await expect(pageShown(page, 'WebViewScreenPage')).toHaveCount(0);
-  await expect(orderCard(page, 1008)).toBeVisible();
+  // The signing page's close reloads the shown tab quietly: the card reads 待支付, without 签约.
+  await expect(orderCard(page, 1008).getByTestId('order-status')).toHaveText('待支付');
+  await expect(orderCard(page, 1008).getByRole('button', { name: '签约' })).toHaveCount(0);
+  await expect(page.getByTestId('list-loading')).toHaveCount(0);
   const signings = (await (await request.get('/__test/state')).json()).log.signings as { event: string }[];
   expect(signings.map((s) => s.event)).toEqual(['started', 'signed']);
 });

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { JsonMap } from '#/api/lossless-json';
 import { AppColor } from '#/common/app-color';
@@ -8,7 +7,8 @@ import { onAppResume } from '#/core/app-events';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { headerTop } from '#/ui/PageHeader';
 import { useStillShown } from '#/ui/use-still-shown';
 import { MessageHeader } from './message-header';
@@ -25,7 +25,8 @@ function report(e: unknown): void {
   onUncaughtError(e);
 }
 
-function MessageCard({ ctx, record }: { ctx: MessageListContext; record: JsonMap }) {
+// Memoised: a reply that keeps a record keeps its card.
+const MessageCard = memo(function MessageCard({ ctx, record }: { ctx: MessageListContext; record: JsonMap }) {
   return (
     <button
       type="button"
@@ -47,7 +48,9 @@ function MessageCard({ ctx, record }: { ctx: MessageListContext; record: JsonMap
       </span>
     </button>
   );
-}
+});
+
+const messageKey = (m: JsonMap, i: number) => `${i}:${String(m.id)}`;
 
 /** The message records on two tabs, 未读 and 已读; reading one opens it and reloads on return. */
 export function MessagePage() {
@@ -56,6 +59,7 @@ export function MessagePage() {
   const status = useStore(ctx.store, (s) => s.status);
   const messages = useStore(ctx.store, (s) => s.messages);
   const loadState = useStore(ctx.store, (s) => s.loadState);
+  const mounted = useMountedCount(useListKeys(ctx.store, (s) => s.messages, messageKey));
   const touch = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
@@ -107,16 +111,12 @@ export function MessagePage() {
         // Horizontal swipes switch the tab; the list scrolls only vertically.
         style={{ position: 'relative', marginTop: `calc(env(safe-area-inset-top) + ${dh(140)}px)`, flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', overscrollBehaviorX: 'none' }}
       >
-        {loadState === 'loading' ? (
-          <div style={{ height: dh(390), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <SpinLoading color={AppColor.color1F88E4} style={{ '--size': `${dw(32)}px` }} />
-          </div>
-        ) : messages.length === 0 ? (
-          <EmptySizedBox height={390} width={window.innerWidth} />
+        {messages.length === 0 ? (
+          <ListPlaceholder state={loadState} onRetry={() => void requestMessageRecord(ctx).catch(report)} width={window.innerWidth} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: dh(10), padding: `${dh(4)}px ${dw(14)}px ${dh(70)}px` }}>
-            {messages.map((m, i) => (
-              <MessageCard key={`${i}:${String(m.id)}`} ctx={ctx} record={m} />
+            {messages.slice(0, mounted).map((m, i) => (
+              <MessageCard key={messageKey(m, i)} ctx={ctx} record={m} />
             ))}
           </div>
         )}

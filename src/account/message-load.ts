@@ -13,13 +13,16 @@ export async function requestMessageRecord(ctx: MessageListContext): Promise<voi
   const { store } = ctx;
   const status = store.getState().status;
   const load = ++ctx.loads;
+  // With nothing shown, the loading look until the reply (never the other tab's "暂无数据").
+  store.setState((s) => (s.messages.length ? {} : { loadState: 'loading' }));
   try {
     const reply = await Api.requestAppMessageMessageRecord(messageListQuery(status));
     if (load !== ctx.loads || !ctx.alive()) return;
     const messages = decodeMessages(reply);
     store.setState({ messages, loadState: messages.length > 0 ? 'ready' : 'empty' });
   } catch (error) {
-    if (load === ctx.loads && ctx.alive() && store.getState().loadState === 'loading') store.setState({ loadState: 'failed' });
+    // Messages shown stay; with none the pane offers a retry.
+    if (load === ctx.loads && ctx.alive() && store.getState().messages.length === 0) store.setState({ loadState: 'failed' });
     throw error;
   }
 }

@@ -10,7 +10,8 @@ import { openToast } from '../ui/overlay';
 export class AppPay {
   constructor(readonly fluwx: WechatBridge = createWechatBridge()) {}
 
-  async weChatPay(path: string, appId: string, userName: string): Promise<void> {
+  /** `onHandedBack` runs when the mini program hands back to the app. */
+  async weChatPay(path: string, appId: string, userName: string, onHandedBack?: () => void): Promise<void> {
     try {
       await this.fluwx.registerApp(appId, settings.wechatUniversalLink);
     } catch (error) {
@@ -20,7 +21,7 @@ export class AppPay {
       openToast('请先下载安装微信~');
       return;
     }
-    this.fluwx.openMiniProgram(userName, path, 'release').catch((error: unknown) => debugLog('open mini program failed', error));
+    this.fluwx.openMiniProgram(userName, path, 'release').then(onHandedBack, (error: unknown) => debugLog('open mini program failed', error));
   }
 
   /** Opens an "alipays://" payment text in the Alipay app; a text that is no address throws. */
@@ -37,21 +38,24 @@ export function alipayRoute(text: string): AlipayRoute {
   return text.includes('alipays://') ? 'alipayApp' : 'webPage';
 }
 
-/** The "appPayOrder" data for Alipay: the payment text, handed to the app or opened as a web page. */
-export async function handOffAlipay(data: unknown, pay: AppPay = new AppPay()): Promise<void> {
+/**
+ * The "appPayOrder" data for Alipay: the payment text, handed to the app or opened as a web page;
+ * `onHandedBack` runs when that page closes (the Alipay app's return is the foreground's).
+ */
+export async function handOffAlipay(data: unknown, pay: AppPay = new AppPay(), onHandedBack?: () => void): Promise<void> {
   if (data === undefined || data === null) throw new TypeError('payment text missing');
   const text = String(data);
   if (alipayRoute(text) === 'alipayApp') await pay.aliPay(text);
-  else void openPage('/web_view', { url: text });
+  else void openPage('/web_view', { url: text }).then(onHandedBack);
 }
 
-/** The "appPayOrder" data for WeChat: a map whose "path", "appId" and "username" are texts. */
-export async function handOffWeChat(data: unknown, pay: AppPay = new AppPay()): Promise<void> {
+/** The "appPayOrder" data for WeChat: a map whose "path", "appId" and "username" are texts; `onHandedBack` as in `weChatPay`. */
+export async function handOffWeChat(data: unknown, pay: AppPay = new AppPay(), onHandedBack?: () => void): Promise<void> {
   if (!isJsonMap(data)) throw new TypeError('payment data is not a map');
   const { path, appId, username } = data;
   if (typeof path !== 'string' || typeof appId !== 'string' || typeof username !== 'string') {
     throw new TypeError('payment data needs the texts "path", "appId" and "username"');
   }
   debugLog('data: ', data);
-  await pay.weChatPay(path, appId, username);
+  await pay.weChatPay(path, appId, username, onHandedBack);
 }

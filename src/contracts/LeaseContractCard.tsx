@@ -45,8 +45,8 @@ function LeaseTerms({ order }: { order: OrderRecord }) {
   );
 }
 
-/** An order card of the lease contract list: "查看合同", and "签约" where the order needs signing. */
-export function LeaseContractCard({ order }: { order: OrderRecord }) {
+/** An order card of the lease contract list: "查看合同", and "签约" where the order needs signing; `onSignClosed` runs when the signing page closes. */
+export function LeaseContractCard({ order, onSignClosed }: { order: OrderRecord; onSignClosed?: () => void }) {
   return (
     <OrderCardFrame order={order}>
       <OrderCardHead order={order} />
@@ -59,7 +59,7 @@ export function LeaseContractCard({ order }: { order: OrderRecord }) {
       <OrderStoreLine order={order} />
       <OrderButtonRow>
         <OrderCardButton label="查看合同" onClick={() => void lookOrderSign(order)} />
-        {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id)} />}
+        {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id, onSignClosed)} />}
       </OrderButtonRow>
     </OrderCardFrame>
   );

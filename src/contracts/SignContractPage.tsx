@@ -6,7 +6,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { debugLog } from '#/core/debug-log';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { assetUrl } from '#/ui/assets';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { openToast } from '#/ui/overlay';
 import { useStillShown } from '#/ui/use-still-shown';
 import { PageHeader } from '#/ui/PageHeader';
@@ -37,6 +37,11 @@ export function SignContractPage() {
     // The order is read once, when the page opens.
   }, []);
 
+  const retry = () => {
+    const orderId = args?.orderId;
+    if (orderId !== undefined && orderId !== null) void loadContractRecords(useStore, orderId, stillShown);
+  };
+
   return (
     <div
       style={{
@@ -52,7 +57,7 @@ export function SignContractPage() {
         {records.length > 0 ? (
           records.map((record, i) => <ContractCard key={i} record={record} store={useStore} stillShown={stillShown} />)
         ) : (
-          <EmptySizedBox height={390} width={window.innerWidth} />
+          <ListPlaceholder state={load} onRetry={() => retry()} width={window.innerWidth} />
         )}
       </div>
     </div>

@@ -1,8 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
 import { LatestTabLoads } from '#/common/latest-tab-loads';
+import { signListPictures } from '#/common/picture-batch';
 import { debugLog } from '#/core/debug-log';
-import { decodeOrders, integerCode, signOrderPictures, type OrderRecord } from '#/orders/order-record';
+import { decodeOrders, integerCode, type OrderRecord } from '#/orders/order-record';
+import type { ListLoadState } from '#/ui/ListStates';
 
 export interface LeaseContractTab {
   label: string;
@@ -35,14 +37,13 @@ export function filterLeaseOrders(orders: readonly OrderRecord[], tab: number): 
 export interface LeaseContractState {
   tab: number;
   orders: OrderRecord[];
-  /** Bumped when a picture address lands in a shown record. */
-  pictureTick: number;
+  loadState: ListLoadState;
 }
 
 export type LeaseContractStore = StoreApi<LeaseContractState>;
 
 export function createLeaseContractStore(): LeaseContractStore {
-  return createStore<LeaseContractState>()(() => ({ tab: 0, orders: [], pictureTick: 0 }));
+  return createStore<LeaseContractState>()(() => ({ tab: 0, orders: [], loadState: 'loading' }));
 }
 
 /**
@@ -52,6 +53,7 @@ export function createLeaseContractStore(): LeaseContractStore {
  */
 export class LeaseContractLoader {
   private readonly loads = new LatestTabLoads();
+  private stopPictures = () => {};
 
   constructor(private readonly store: LeaseContractStore) {}
 
@@ -71,29 +73,43 @@ export class LeaseContractLoader {
     );
   }
 
+  /** The shown tab again (the signing page closed, a retry): the cards stay until the reply. */
+  reload(): void {
+    if (this.loads.isDisposed) return;
+    void this.getOrderList(this.store.getState().tab);
+  }
+
   async getOrderList(tab: number): Promise<void> {
     const current = this.loads.begin();
+    this.store.setState((s) => (s.orders.length ? {} : { loadState: 'loading' }));
     try {
       const reply = await Api.requestBisZunoAppOrderUserList({});
       if (!current()) return;
       const orders = reply.body.orders;
       // A refusal (its message shown by the request layer), an empty reply or no orders: nothing to list.
       if (!reply.result.success || Object.keys(reply.body).length === 0 || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) {
-        this.store.setState({ orders: [] });
+        this.stopPictures();
+        this.store.setState({ orders: [], loadState: 'empty' });
         return;
       }
       const list = filterLeaseOrders(decodeOrders(reply), tab);
-      this.store.setState({ orders: list });
-      signOrderPictures(list, () => {
-        if (!this.loads.isDisposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+      this.stopPictures();
+      this.store.setState({ orders: list, loadState: list.length ? 'ready' : 'empty' });
+      this.stopPictures = signListPictures(list, {
+        read: () => this.store.getState().orders,
+        write: (next) => this.store.setState({ orders: next }),
+        alive: () => !this.loads.isDisposed,
       });
     } catch (error) {
-      // The list keeps what it showed.
-      if (current()) debugLog('lease contract list', error);
+      if (!current()) return;
+      // The list keeps what it showed; with nothing shown the pane offers a retry.
+      debugLog('lease contract list', error);
+      this.store.setState((s) => ({ loadState: s.orders.length ? 'ready' : 'failed' }));
     }
   }
 
   dispose(): void {
     this.loads.dispose();
+    this.stopPictures();
   }
 }

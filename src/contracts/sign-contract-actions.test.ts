@@ -34,7 +34,8 @@ describe('loading the records', () => {
     ['records', ok({ list: [{ id: 1 }, { id: 2 }] }), 'ready', 2],
     ['an empty list', ok({ list: [] }), 'empty', 0],
     ['no list', ok(), 'empty', 0],
-    ['a refusal', refused(), 'failed', 0],
+    // A refusal's message is the toast; the placeholder stays.
+    ['a refusal', refused(), 'empty', 0],
   ])('%s', async (_, reply, load, count) => {
     const list = vi.spyOn(Api, 'requestBisZunoContractRecordList').mockResolvedValue(reply);
     const store = createSignContractStore();

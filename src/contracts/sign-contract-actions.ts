@@ -10,20 +10,24 @@ import type { SignContractStore } from './sign-contract-store';
 /** A test for answers that arrive after the page has gone. */
 export type StillShown = () => boolean;
 
-/** The contract records of the order; a refusal or a failed request leaves the placeholder. */
+/**
+ * The contract records of the order. A refusal leaves the placeholder (its message is the toast);
+ * a failed request or an unreadable reply, with no records shown, the failure line.
+ */
 export async function loadContractRecords(store: SignContractStore, orderId: JsonValue, stillShown: StillShown): Promise<void> {
+  store.setState((s) => (s.records.length ? {} : { load: 'loading' }));
   try {
     const reply = await Api.requestBisZunoContractRecordList({ orderId_EQ: orderId });
     if (!stillShown()) return;
     const records = decodeContractList(reply);
     if (records === null) {
-      store.setState({ load: 'failed' });
+      store.setState((s) => ({ load: s.records.length ? 'ready' : reply.result.success ? 'failed' : 'empty' }));
       return;
     }
     store.setState({ load: records.length > 0 ? 'ready' : 'empty', records });
   } catch (error) {
     debugLog('contract list', error);
-    if (stillShown()) store.setState({ load: 'failed' });
+    if (stillShown()) store.setState((s) => ({ load: s.records.length ? 'ready' : 'failed' }));
   }
 }
 

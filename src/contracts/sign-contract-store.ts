@@ -1,7 +1,8 @@
 import { create } from 'zustand';
+import type { ListLoadState } from '#/ui/ListStates';
 import type { ContractRecord } from './contract-record';
 
-export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
+export type LoadState = ListLoadState;
 
 export interface SignContractState {
   load: LoadState;

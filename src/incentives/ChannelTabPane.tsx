@@ -4,7 +4,7 @@ import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { useStillShown } from '#/ui/use-still-shown';
 import { type ChannelPaneStore, createChannelPaneStore, fetchChannelSettlementList, requestPayout, showVoucherPic, toggleCheckBox } from './channel-pane';
 import { canRequestPayout, SettlementStatus, type SettlementRecord } from './sale-records';
@@ -84,12 +84,13 @@ export function ChannelTabPane({ status }: { status: number }) {
   const [store] = useState(createChannelPaneStore);
   const settlements = useStore(store, (s) => s.settlements);
   const checks = useStore(store, (s) => s.checks);
+  const loadState = useStore(store, (s) => s.loadState);
   const stillShown = useStillShown();
   const reload = useCallback(() => void fetchChannelSettlementList(store, status, stillShown), [store, status, stillShown]);
   useEffect(reload, [reload]);
   const tickable = canRequestPayout(status);
   return (
-    <div data-testid="channel-pane" data-status={status} style={{ height: '100%', overflowY: 'auto' }}>
+    <div data-testid="channel-pane" data-status={status} data-state={loadState} style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ height: dh(11) }} />
       {settlements.length > 0 ? (
         <>
@@ -112,7 +113,7 @@ export function ChannelTabPane({ status }: { status: number }) {
           <div style={{ height: dh(14) }} />
         </>
       ) : (
-        <EmptySizedBox height={390} width={window.innerWidth} />
+        <ListPlaceholder state={loadState} onRetry={reload} width={window.innerWidth} />
       )}
     </div>
   );

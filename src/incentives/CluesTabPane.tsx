@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { useStillShown } from '#/ui/use-still-shown';
 import { createCluePaneStore, fetchClueList } from './clue-pane';
 import type { ClueRecord } from './sale-records';
@@ -33,13 +33,13 @@ function ClueEntry({ clue }: { clue: ClueRecord }) {
 export function CluesTabPane({ status }: { status: number }) {
   const [store] = useState(createCluePaneStore);
   const clues = useStore(store, (s) => s.clues);
+  const loadState = useStore(store, (s) => s.loadState);
   const stillShown = useStillShown();
-  useEffect(() => {
-    void fetchClueList(store, status, stillShown);
-  }, [store, status, stillShown]);
+  const load = useCallback(() => void fetchClueList(store, status, stillShown), [store, status, stillShown]);
+  useEffect(load, [load]);
   return (
-    <div data-testid="clues-pane" data-status={status} style={{ height: '100%', overflowY: 'auto' }}>
-      {clues.length > 0 ? clues.map((clue, i) => <ClueEntry key={i} clue={clue} />) : <EmptySizedBox height={390} width={window.innerWidth} />}
+    <div data-testid="clues-pane" data-status={status} data-state={loadState} style={{ height: '100%', overflowY: 'auto' }}>
+      {clues.length > 0 ? clues.map((clue, i) => <ClueEntry key={i} clue={clue} />) : <ListPlaceholder state={loadState} onRetry={load} width={window.innerWidth} />}
       <div style={{ height: dh(50) }} />
     </div>
   );

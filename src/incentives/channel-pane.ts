@@ -3,11 +3,13 @@ import { Api } from '#/api/api';
 import { Oss } from '#/common/oss';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
+import type { ListLoadState } from '#/ui/ListStates';
 import { openToast } from '#/ui/overlay';
 import { decodeSettlements, settlementId, type SettlementRecord } from './sale-records';
 
 export interface ChannelPaneState {
   settlements: SettlementRecord[];
+  loadState: ListLoadState;
   /** One tick per entry of `settlements`, at the same position. */
   checks: boolean[];
   /** The ids of the ticked entries, in the order they were ticked. */
@@ -15,7 +17,7 @@ export interface ChannelPaneState {
   loads: number;
 }
 
-export const createChannelPaneStore = () => createStore<ChannelPaneState>(() => ({ settlements: [], checks: [], selectedIds: [], loads: 0 }));
+export const createChannelPaneStore = () => createStore<ChannelPaneState>(() => ({ settlements: [], loadState: 'loading', checks: [], selectedIds: [], loads: 0 }));
 export type ChannelPaneStore = ReturnType<typeof createChannelPaneStore>;
 
 /**
@@ -27,17 +29,25 @@ export async function fetchChannelSettlementList(store: ChannelPaneStore, status
   const load = store.getState().loads + 1;
   store.setState({ loads: load });
   const current = () => stillShown() && store.getState().loads === load;
+  const failed = () => store.setState((s) => ({ loadState: s.settlements.length ? 'ready' : 'failed' }));
+  store.setState((s) => (s.settlements.length ? {} : { loadState: 'loading' }));
   try {
     const reply = await Api.requestBisZunoAppSaleChannelSettlementList(status);
-    if (!reply.result.success || !current()) return;
+    if (!current()) return;
+    if (!reply.result.success) {
+      store.setState((s) => ({ loadState: s.settlements.length ? 'ready' : 'empty' }));
+      return;
+    }
     try {
       const settlements = decodeSettlements(reply);
-      store.setState({ settlements, checks: settlements.map(() => false), selectedIds: [] });
+      store.setState({ settlements, loadState: settlements.length ? 'ready' : 'empty', checks: settlements.map(() => false), selectedIds: [] });
     } catch (error) {
       store.setState({ settlements: [], checks: [], selectedIds: [] });
+      failed();
       throw error;
     }
   } catch (error) {
+    if (current()) failed();
     onUncaughtError(error);
   }
 }

@@ -1,5 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw, getDesignSize } from '#/core/design-units';
@@ -9,7 +8,8 @@ import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFe
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
 import { cardOpening } from '#/orders/order-card-actions';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { useSwipe } from '#/ui/use-swipe';
 import { PageHeader } from '#/ui/PageHeader';
@@ -48,8 +48,8 @@ const picturesLook: OrderCardLook = {
   pictureFit: 'fill',
 };
 
-function PicturesCard({ order }: { order: OrderRecord }) {
-  const sign = () => void appOrderSign(order.id).catch(onUncaughtError);
+function PicturesCard({ order, onSignClosed }: { order: OrderRecord; onSignClosed: () => void }) {
+  const sign = () => void appOrderSign(order.id, onSignClosed).catch(onUncaughtError);
   return (
     <OrderCardFrame order={order}>
       <OrderCardHead order={order} look={picturesLook} />
@@ -77,10 +77,18 @@ function PicturesCard({ order }: { order: OrderRecord }) {
   );
 }
 
-function Pane({ store, onSwipe }: { store: PicturesListStore; onSwipe: (step: 1 | -1) => void }) {
-  const orders = useStore(store, (s) => s.orderList);
+const orderKey = (o: OrderRecord, i: number) => `${String(o.id)}-${i}`;
+
+// A card reads its own record, so a picture landing draws that card only.
+const PicturesItem = memo(function PicturesItem({ store, index, onReload }: { store: PicturesListStore; index: number; onReload: () => void }) {
+  const order = useStore(store, (s) => s.orderList[index]);
+  return order === undefined ? null : <PicturesCard order={order} onSignClosed={onReload} />;
+});
+
+function Pane({ store, onSwipe, onReload }: { store: PicturesListStore; onSwipe: (step: 1 | -1) => void; onReload: () => void }) {
+  const keys = useListKeys(store, (s) => s.orderList, orderKey);
+  const mounted = useMountedCount(keys);
   const loadState = useStore(store, (s) => s.loadState);
-  useStore(store, (s) => s.pictureTick);
   const swipe = useSwipe(onSwipe);
   return (
     <div
@@ -89,18 +97,14 @@ function Pane({ store, onSwipe }: { store: PicturesListStore; onSwipe: (step: 1 
       {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      {loadState === 'loading' && orders.length === 0 ? (
-        <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', paddingTop: dh(120) }}>
-          <SpinLoading color="primary" style={{ '--size': `${dw(28)}px` }} />
-        </div>
-      ) : orders.length > 0 ? (
+      {keys.length > 0 ? (
         <div style={{ paddingBottom: dh(70) }}>
-          {orders.map((o, i) => (
-            <PicturesCard key={`${String(o.id)}-${i}`} order={o} />
+          {keys.slice(0, mounted).map((key, i) => (
+            <PicturesItem key={key} store={store} index={i} onReload={onReload} />
           ))}
         </div>
       ) : (
-        <EmptySizedBox height={390} width={window.innerWidth} />
+        <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />
       )}
     </div>
   );
@@ -118,13 +122,15 @@ export function VehicleInspectionPicturesPage() {
   }, [store]);
   const select = (i: number) => loader.current?.selectTab(i);
   const swipe = (step: 1 | -1) => select(store.getState().tab + step);
+  // Stable, so the memoised cards keep it.
+  const [reload] = useState(() => () => loader.current?.reload());
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
       <PageHeader title="验车图片" tone="light" />
       <div style={{ position: 'relative', flex: 'none', height: `calc(env(safe-area-inset-top) + ${dh(54)}px)` }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabBar store={store} onSelect={select} />
-        <Pane store={store} onSwipe={swipe} />
+        <Pane store={store} onSwipe={swipe} onReload={reload} />
       </div>
     </div>
   );

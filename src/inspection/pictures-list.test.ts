@@ -27,6 +27,11 @@ afterEach(() => {
 const orders = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, '3', 3.5, null].map((status, i) => ({ id: 100 + i, status, vehicleMainPic: i === 2 ? 'FCV' : null }));
 const ids = (list: { id?: unknown }[]) => list.map((o) => o.id);
 const flush = () => new Promise((r) => setTimeout(r, 0));
+// Picture results applied in the same task, so a test sees them after one flush.
+const now = (run: () => void) => {
+  queueMicrotask(run);
+  return () => {};
+};
 
 describe('inspection pictures list', () => {
   it.each([
@@ -43,7 +48,7 @@ describe('inspection pictures list', () => {
   it('posts {} for every tab, keeps the reply order and resolves the vehicle pictures', async () => {
     const store = createPicturesListStore();
     const sign = vi.fn(async (code: unknown) => 'url-' + String(code));
-    const loader = new PicturesListLoader(store, sign);
+    const loader = new PicturesListLoader(store, { sign, schedule: now });
     loader.initialisingPageData();
     expect(store.getState().loadState).toBe('loading');
     pending[0].answer(ok({ orders }));
@@ -53,13 +58,28 @@ describe('inspection pictures list', () => {
     expect(sign).toHaveBeenCalledWith('FCV');
     await flush();
     expect(store.getState().orderList[0].vehicleMainPicUrl).toBe('url-FCV');
-    expect(store.getState().pictureTick).toBe(1);
+  });
+
+  it('keeps what it held when a later load fails, and until a later reply is in', async () => {
+    const store = createPicturesListStore();
+    const loader = new PicturesListLoader(store, { sign: async () => '', schedule: now });
+    loader.initialisingPageData();
+    pending[0].answer(ok({ orders }));
+    await flush();
+    loader.reload();
+    expect(store.getState()).toMatchObject({ loadState: 'ready' });
+    expect(ids(store.getState().orderList)).toEqual([102, 103, 104, 105, 109]);
+    pending[1].answer(new Error('network down'));
+    await flush();
+    expect(store.getState()).toMatchObject({ loadState: 'ready' });
+    expect(ids(store.getState().orderList)).toEqual([102, 103, 104, 105, 109]);
+    loader.dispose();
   });
 
   it('only the latest load is shown, whatever order the replies come in', async () => {
     vi.useFakeTimers();
     const store = createPicturesListStore();
-    const loader = new PicturesListLoader(store, async () => '');
+    const loader = new PicturesListLoader(store, { sign: async () => '' });
     loader.initialisingPageData();
     loader.selectTab(2); // within 300 ms of nothing: runs at once
     loader.selectTab(5); // dropped by the throttle, loaded when the window ends
@@ -83,9 +103,9 @@ describe('inspection pictures list', () => {
     ['none of the tab', ok({ orders: [{ id: 1, status: 9 }] }), 'empty', []],
     ['"orders" that is not a list', ok({ orders: 'x' }), 'failed', ['reply "orders" is not a list']],
     ['a transport failure', new Error('network down'), 'failed', ['network down']],
-  ] as const)('after %s the pane shows the placeholder', async (_name, reply, state, errors) => {
+  ] as const)('after %s the pane shows the placeholder or the failure line', async (_name, reply, state, errors) => {
     const store = createPicturesListStore();
-    const loader = new PicturesListLoader(store, async () => '');
+    const loader = new PicturesListLoader(store, { sign: async () => '' });
     loader.initialisingPageData();
     pending[0].answer(reply as never);
     await flush();

@@ -1,8 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
 import { LatestTabLoads } from '#/common/latest-tab-loads';
+import { signListPictures, type PictureSigning } from '#/common/picture-batch';
 import { onUncaughtError } from '#/core/error-callback';
-import { decodeOrders, integerCode, signOrderPictures, type OrderRecord } from '#/orders/order-record';
+import { decodeOrders, integerCode, type OrderRecord } from '#/orders/order-record';
+import type { ListLoadState } from '#/ui/ListStates';
 
 export interface PicturesTab {
   label: string;
@@ -28,20 +30,18 @@ export function ordersOfTab(orders: readonly OrderRecord[], tab: number): OrderR
   });
 }
 
-export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
+export type LoadState = ListLoadState;
 
 export interface PicturesListState {
   tab: number;
   orderList: OrderRecord[];
   loadState: LoadState;
-  /** Bumped when a vehicle picture address lands in a shown order. */
-  pictureTick: number;
 }
 
 export type PicturesListStore = StoreApi<PicturesListState>;
 
 export function createPicturesListStore(): PicturesListStore {
-  return createStore<PicturesListState>(() => ({ tab: 0, orderList: [], loadState: 'loading', pictureTick: 0 }));
+  return createStore<PicturesListState>(() => ({ tab: 0, orderList: [], loadState: 'loading' }));
 }
 
 /**
@@ -51,10 +51,11 @@ export function createPicturesListStore(): PicturesListStore {
  */
 export class PicturesListLoader {
   private readonly loads = new LatestTabLoads();
+  private stopPictures = () => {};
 
   constructor(
     private readonly store: PicturesListStore,
-    private readonly sign?: Parameters<typeof signOrderPictures>[2],
+    private readonly pictures: PictureSigning = {},
   ) {}
 
   initialisingPageData(): void {
@@ -66,41 +67,54 @@ export class PicturesListLoader {
     this.store.setState({ tab: index });
     this.loads.change(
       () => void this.getOrderList(index),
-      // Dropped by the throttle: nothing of another tab stays shown; the window's end loads this one.
-      () => this.store.setState({ orderList: [], loadState: 'loading' }),
+      // Dropped by the throttle: the tab loaded before stays shown; the window's end loads this one.
+      () => {},
       () => void this.getOrderList(this.store.getState().tab),
     );
   }
 
+  /** The shown tab again (the signing page closed, a retry). */
+  reload(): void {
+    if (this.loads.isDisposed) return;
+    void this.getOrderList(this.store.getState().tab);
+  }
+
+  /** Until the reply is in, the list of the tab loaded before stays shown. */
   async getOrderList(tab: number): Promise<void> {
     const current = this.loads.begin();
-    this.store.setState({ tab, orderList: [], loadState: 'loading' });
+    this.store.setState((s) => (s.orderList.length ? { tab } : { tab, loadState: 'loading' }));
     try {
       const reply = await Api.requestBisZunoAppOrderUserList({});
       if (!current()) return;
       const orders = reply.body.orders;
       // A refusal (its message shown) or no orders: the placeholder.
       if (!reply.result.success || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) {
+        this.stopPictures();
         this.store.setState({ orderList: [], loadState: 'empty' });
         return;
       }
       const list = ordersOfTab(decodeOrders(reply), tab);
+      this.stopPictures();
       this.store.setState({ orderList: list, loadState: list.length ? 'ready' : 'empty' });
-      signOrderPictures(
+      this.stopPictures = signListPictures(
         list,
-        () => {
-          if (!this.loads.isDisposed && this.store.getState().orderList === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+        {
+          read: () => this.store.getState().orderList,
+          write: (next) => this.store.setState({ orderList: next }),
+          alive: () => !this.loads.isDisposed,
         },
-        this.sign,
+        this.pictures,
       );
     } catch (error) {
       if (!current()) return;
       onUncaughtError(error);
-      this.store.setState({ loadState: 'failed' });
+      // The list keeps what it held; with nothing held the pane offers a retry.
+      this.store.setState((s) => ({ loadState: s.orderList.length ? 'ready' : 'failed' }));
     }
   }
 
   dispose(): void {
     this.loads.dispose();
+    this.stopPictures();
   }
 }

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { memo } from 'react';
 import { useStore } from 'zustand';
 import type { JsonMap } from '#/api/lossless-json';
 import { AppColor } from '#/common/app-color';
@@ -9,8 +9,10 @@ import { onUncaughtError } from '#/core/error-callback';
 import { openPage } from '#/navigation/pages';
 import { mallOpening } from './mall-opening';
 import { assetUrl } from '#/ui/assets';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import type { MallPageController } from './mall-load';
+import type { MallStore } from './mall-store';
 import { leaseModelName, type RentalItem } from './mall-record';
 import { useInviteQrCode } from './scan-code';
 import { openMallShare } from './share-poster';
@@ -52,6 +54,9 @@ function CardPicture({ item }: { item: RentalItem }) {
         if (!e.currentTarget.src.endsWith(placeholder)) e.currentTarget.src = placeholder;
       }}
       alt=""
+      // Off-screen cards of a long list fetch and decode their picture only when scrolled near.
+      loading="lazy"
+      decoding="async"
       draggable={false}
       style={{ flex: 'none', width: window.innerWidth / 3.2, height: dh(91), borderRadius: dw(6), objectFit: 'contain', background: AppColor.colorEFF1F2 }}
     />
@@ -66,7 +71,12 @@ function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; ty
   const hasCommission = item.commission !== null && item.commission !== undefined;
   const rowHeight = dh(20);
   return (
-    <div data-testid="mall-card" data-series-id={String(item.id)} style={{ background: AppColor.white, borderRadius: dw(10), margin: `0 ${dw(12)}px ${dh(10)}px` }}>
+    <div
+      data-testid="mall-card"
+      data-series-id={String(item.id)}
+      // Off-screen cards of a long list skip style, layout and paint until scrolled near.
+      style={{ background: AppColor.white, borderRadius: dw(10), margin: `0 ${dw(12)}px ${dh(10)}px`, contentVisibility: 'auto', containIntrinsicSize: `auto ${dh(160)}px` }}
+    >
       <button type="button" data-testid="mall-card-open" onClick={openPlans} style={{ display: 'flex', gap: dw(10), width: '100%', padding: `${dh(12)}px ${dw(12)}px`, textAlign: 'left' }}>
         <CardPicture item={item} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: dh(4) }}>
@@ -116,26 +126,29 @@ function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; ty
   );
 }
 
+const itemKey = (item: RentalItem, i: number) => `${String(item.id)}-${i}`;
+
+// A card reads its own item, so a picture landing draws that card only.
+const RentalItemCard = memo(function RentalItemCard({ store, index, type, unitId, inviteQrCode }: { store: MallStore; index: number; type: number; unitId: number | bigint; inviteQrCode: string }) {
+  const item = useStore(store, (s) => s.rentalList[index]);
+  return item === undefined ? null : <RentalCard item={item} type={type} unitId={unitId} inviteQrCode={inviteQrCode} />;
+});
+
 /** One lease-model tab: the sort bar and the cards of the page's list; it keeps its own scan code. */
 export function MallTabPane({ controller, type }: { controller: MallPageController; type: number }) {
   const store = controller.store;
-  const rentalList = useStore(store, (s) => s.rentalList);
+  const keys = useListKeys(store, (s) => s.rentalList, itemKey);
+  const mounted = useMountedCount(keys);
   const loadState = useStore(store, (s) => s.loadState);
   const unitId = useStore(store, (s) => s.unitId);
   const priceAscending = useStore(store, (s) => s.priceAscending);
   const commissionsAscending = useStore(store, (s) => s.commissionsAscending);
   const inviteQrCode = useInviteQrCode();
 
-  if (rentalList.length === 0) {
+  if (keys.length === 0) {
     return (
       <div data-testid="mall-pane" data-type={type} data-state={loadState} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        {loadState === 'loading' ? (
-          <div style={{ height: dh(390), display: 'flex', alignItems: 'center' }}>
-            <SpinLoading color="primary" aria-label="loading" />
-          </div>
-        ) : (
-          <EmptySizedBox height={390} width={window.innerWidth} />
-        )}
+        <ListPlaceholder state={loadState} onRetry={() => controller.retry()} width={window.innerWidth} />
       </div>
     );
   }
@@ -146,8 +159,8 @@ export function MallTabPane({ controller, type }: { controller: MallPageControll
         <SortButton label="佣金" on={commissionsAscending} onTap={() => controller.tapCommissionSort()} />
       </div>
       <div data-testid="mall-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(10) }}>
-        {rentalList.map((item, i) => (
-          <RentalCard key={i} item={item} type={type} unitId={unitId} inviteQrCode={inviteQrCode} />
+        {keys.slice(0, mounted).map((key, i) => (
+          <RentalItemCard key={key} store={store} index={i} type={type} unitId={unitId} inviteQrCode={inviteQrCode} />
         ))}
       </div>
     </div>

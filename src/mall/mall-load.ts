@@ -1,6 +1,6 @@
 import { Api } from '#/api/api';
 import { isJsonInteger } from '#/api/lossless-json';
-import { Oss } from '#/common/oss';
+import { signListPictures } from '#/common/picture-batch';
 import { Throttler } from '#/common/throttler';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
@@ -17,6 +17,7 @@ export class MallPageController {
   private shown = true;
   private readonly throttler = new Throttler(300);
   private trailing: ReturnType<typeof setTimeout> | null = null;
+  private stopPictures = () => {};
 
   constructor(readonly store: MallStore) {}
 
@@ -50,6 +51,7 @@ export class MallPageController {
   /** Loads the list of a tab ("0" to "3") in the current sort. */
   async getMallList(indexText: string): Promise<void> {
     const seq = ++this.loadSeq;
+    this.stopPictures();
     this.store.setState({ rentalList: [], loadState: 'loading' });
     const current = () => this.shown && seq === this.loadSeq;
     try {
@@ -60,7 +62,7 @@ export class MallPageController {
       if (!current()) return;
       const list = reply.result.success ? decodeRentalList(reply.data) : [];
       this.store.setState({ rentalList: list, loadState: list.length ? 'ready' : 'empty' });
-      this.setOrderImage(list, seq);
+      this.setOrderImage(list);
       debugLog('rental list ', list);
     } catch (error) {
       if (current()) this.store.setState({ loadState: 'failed' });
@@ -68,16 +70,25 @@ export class MallPageController {
     }
   }
 
-  /** Signs every series picture at once; each address lands in its item while that list is shown. */
-  setOrderImage(list: RentalItem[], seq: number): void {
-    list.forEach((item, index) => {
-      const code = item.vehicleMainPic;
-      if (code === null || code === undefined) return;
-      Oss.getBucketNameUrl(code).then((url) => {
-        if (!this.shown || seq !== this.loadSeq) return;
-        this.store.setState((s) => ({ rentalList: s.rentalList.map((it, i) => (i === index ? { ...it, vehicleMainPicUrl: url } : it)) }));
-      }, onUncaughtError);
-    });
+  /**
+   * Signs every series picture at once; the addresses land in their items while that list is
+   * shown, a frame's worth at a time.
+   */
+  setOrderImage(list: RentalItem[]): void {
+    this.stopPictures = signListPictures(
+      list,
+      {
+        read: () => this.store.getState().rentalList,
+        write: (rentalList) => this.store.setState({ rentalList }),
+        alive: () => this.shown,
+      },
+      { onError: onUncaughtError },
+    );
+  }
+
+  /** The failure line's tap: the shown tab in its sort again. */
+  retry(): void {
+    if (this.shown) this.run(this.getMallList(String(this.store.getState().tabIndex)));
   }
 
   /**
@@ -123,6 +134,7 @@ export class MallPageController {
 
   dispose(): void {
     this.shown = false;
+    this.stopPictures();
     if (this.trailing !== null) clearTimeout(this.trailing);
     this.trailing = null;
     this.throttler.dispose();

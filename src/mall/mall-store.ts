@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ListLoadState } from '#/ui/ListStates';
 import type { RentalItem } from './mall-record';
 
-export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
+export type LoadState = ListLoadState;
 
 export interface MallState {
   /** The shown lease-model tab (index into the tab table). */

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
@@ -9,6 +8,7 @@ import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { useTapGuard } from '#/common/tap-guard';
 import { assetUrl } from '#/ui/assets';
 import { dialogClosed } from '#/ui/dialog-host';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { openToast } from '#/ui/overlay';
 import { WebPageTitleBar } from '#/ui/WebPageTitleBar';
 import { billArgsOrderId, BillListLoader, createBillStore } from './bill-load';
@@ -158,13 +158,13 @@ export function OrderBillPage() {
         <span style={{ fontSize: dsp(13), color: AppColor.colorFF9207 }}>点击账单可进行快捷支付</span>
       </div>
       <div data-testid="bill-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(16) }}>
-        {loadState === 'loading' && bills.length === 0 && (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: `${dh(40)}px 0` }}>
-            <SpinLoading color="primary" aria-label="loading" />
-          </div>
+        {/* No placeholder for an empty list: only the loading look and the failure line. */}
+        {bills.length === 0 && (loadState === 'loading' || loadState === 'failed') && (
+          <ListPlaceholder state={loadState} onRetry={() => void loader.current?.requestBilling()} width={window.innerWidth} />
         )}
         {bills.map((bill, i) => (
-          <BillCard key={`${String(bill.id)}-${i}`} bill={bill} onPay={() => void sheetGuard.run(() => dialogClosed(openPayModalBottomSheet(bill, amount)))} />
+          // The mini program's or the payment page's return reloads the bills, quietly.
+          <BillCard key={`${String(bill.id)}-${i}`} bill={bill} onPay={() => void sheetGuard.run(() => dialogClosed(openPayModalBottomSheet(bill, amount, () => void loader.current?.requestBilling())))} />
         ))}
       </div>
     </div>

@@ -30,7 +30,8 @@ export function OrderPicture({ order, width = 112, height = 70, fit = 'cover' }:
   return (
     <div data-testid="order-picture" data-signed={signed} style={{ flex: 'none', width: dw(width), height: dh(height), borderRadius: dw(6), overflow: 'hidden', background: AppColor.colorEFF1F2 }}>
       {signed ? (
-        String(url) !== '' && <img src={String(url)} alt="" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
+        // Off-screen cards of a long list fetch and decode their picture only when scrolled near.
+        String(url) !== '' && <img src={String(url)} alt="" loading="lazy" decoding="async" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
       ) : (
         <img src={assetUrl(picLoadingAsset)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
       )}
@@ -183,7 +184,8 @@ export function OrderCardFrame({ order, children }: { order: OrderRecord; childr
     <div
       data-testid="order-card"
       data-order-id={order.id === undefined || order.id === null ? '' : String(order.id)}
-      style={{ background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(12)}px`, margin: `${dh(10)}px ${dw(12)}px 0` }}
+      // Off-screen cards of a long list skip style, layout and paint until scrolled near.
+      style={{ background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(12)}px`, margin: `${dh(10)}px ${dw(12)}px 0`, contentVisibility: 'auto', containIntrinsicSize: `auto ${dh(200)}px` }}
     >
       {children}
     </div>

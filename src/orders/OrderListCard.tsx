@@ -23,8 +23,8 @@ async function startOrderPayment(order: OrderRecord, stillShown: () => boolean):
   if (stillShown()) await dialogClosed(openOrderPayModalBottomSheet(data));
 }
 
-/** One order of the order list with its bill, signing, inspection and payment entries. */
-export function OrderListCard({ order }: { order: OrderRecord }) {
+/** One order of the order list with its bill, signing, inspection and payment entries; `onSignClosed` runs when the signing page closes. */
+export function OrderListCard({ order, onSignClosed }: { order: OrderRecord; onSignClosed?: () => void }) {
   const stillShown = useStillShown();
   const inspection = carInspectionVisible(order);
   if (inspection) debugLog('order item ', order);
@@ -36,7 +36,7 @@ export function OrderListCard({ order }: { order: OrderRecord }) {
       buttons={
         <>
           <OrderCardButton label="查看账单" onClick={() => openOrderBills(order)} />
-          {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id)} />}
+          {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id, onSignClosed)} />}
           {inspection && <OrderCardButton label="前往验车" filled onClick={() => void routeCarInspection(order)} />}
           {payVisible(order) && <OrderCardButton label="支付" filled onClick={pay} />}
         </>

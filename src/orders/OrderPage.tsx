@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { onAppResume } from '#/core/app-events';
 import { dh, dsp, initSize } from '#/core/design-units';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
+import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { useSwipe } from '#/ui/use-swipe';
 import { OrderListCard } from './OrderListCard';
 import { OrderListLoader, orderTabs } from './order-load';
+import type { OrderRecord } from './order-record';
 import { createOrderStore, type OrderStore } from './order-store';
 
 const orderTabLabels = orderTabs.map((t) => t.label);
@@ -18,12 +20,20 @@ function OrderStatusTabs({ store, onSelect }: { store: OrderStore; onSelect: (in
   return <ScrollingTabBar labels={orderTabLabels} selected={tab} onSelect={onSelect} semantics="current" tabTestId="order-tab" barTestId="order-tabs" style={{ background: AppColor.white }} />;
 }
 
-function OrderTabPane({ store, onSwipe }: { store: OrderStore; onSwipe: (step: 1 | -1) => void }) {
+const orderKey = (o: OrderRecord, i: number) => `${String(o.id)}-${i}`;
+
+// A card reads its own record, so a picture landing draws that card only.
+const OrderListItem = memo(function OrderListItem({ store, index, onReload }: { store: OrderStore; index: number; onReload: () => void }) {
+  const order = useStore(store, (s) => s.orders[index]);
+  return order === undefined ? null : <OrderListCard order={order} onSignClosed={onReload} />;
+});
+
+function OrderTabPane({ store, onSwipe, onReload }: { store: OrderStore; onSwipe: (step: 1 | -1) => void; onReload: () => void }) {
   initSize();
-  const orders = useStore(store, (s) => s.orders);
+  const keys = useListKeys(store, (s) => s.orders, orderKey);
+  const mounted = useMountedCount(keys);
   const loadState = useStore(store, (s) => s.loadState);
   const tab = useStore(store, (s) => s.tab);
-  useStore(store, (s) => s.pictureTick);
   const swipe = useSwipe(onSwipe);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -38,7 +48,7 @@ function OrderTabPane({ store, onSwipe }: { store: OrderStore; onSwipe: (step: 1
       {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColor.colorF5F5F5, paddingBottom: dh(12) }}
     >
-      {orders.length > 0 ? orders.map((o, i) => <OrderListCard key={`${String(o.id)}-${i}`} order={o} />) : <EmptySizedBox height={390} width={window.innerWidth} />}
+      {keys.length > 0 ? keys.slice(0, mounted).map((key, i) => <OrderListItem key={key} store={store} index={i} onReload={onReload} />) : <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />}
     </div>
   );
 }
@@ -57,6 +67,8 @@ export function OrderPage() {
       l.dispose();
     };
   }, [store]);
+  // Stable, so the memoised cards keep it: the shown tab again, quietly.
+  const [reload] = useState(() => () => void loader.current?.reload());
   const select = (index: number) => loader.current?.selectTab(index);
   const swipe = (step: 1 | -1) => {
     const next = store.getState().tab + step;
@@ -70,7 +82,7 @@ export function OrderPage() {
         </span>
       </div>
       <OrderStatusTabs store={store} onSelect={select} />
-      <OrderTabPane store={store} onSwipe={swipe} />
+      <OrderTabPane store={store} onSwipe={swipe} onReload={reload} />
     </div>
   );
 }

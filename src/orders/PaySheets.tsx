@@ -155,7 +155,7 @@ function BottomSheet({ title, handle, children, onBackgroundTap }: { title: stri
   );
 }
 
-function BillPaySheet({ bill, due, controller, handle }: { bill: JsonMap; due: Amount; controller: AmountController; handle: DialogHandle }) {
+function BillPaySheet({ bill, due, controller, handle, onHandedBack }: { bill: JsonMap; due: Amount; controller: AmountController; handle: DialogHandle; onHandedBack?: () => void }) {
   const [method, setMethod] = useState<PayMethod>('wechat');
   const [text, setText] = useState(controller.text);
   const input = useRef<HTMLInputElement>(null);
@@ -203,7 +203,7 @@ function BillPaySheet({ bill, due, controller, handle }: { bill: JsonMap; due: A
       </div>
       <Heading text="支付方式" />
       <MethodRows method={method} onSwitch={() => setMethod(otherMethod)} />
-      <PayButton busy={sheet.shownBusy} onTap={() => void requestToPay(sheet, () => billPayRequest(bill, method, controller.text), method)} />
+      <PayButton busy={sheet.shownBusy} onTap={() => void requestToPay(sheet, () => billPayRequest(bill, method, controller.text), method, onHandedBack)} />
     </BottomSheet>
   );
 }
@@ -232,11 +232,14 @@ function OrderPaySheet({ data, handle }: { data: JsonMap; handle: DialogHandle }
   );
 }
 
-/** The bill sheet: the due amount goes into the lent controller, then the sheet opens; nothing is awaited. */
-export function openPayModalBottomSheet(bill: JsonMap, controller: AmountController): DialogHandle {
+/**
+ * The bill sheet: the due amount goes into the lent controller, then the sheet opens; nothing is
+ * awaited. `onHandedBack` runs when the payment's mini program or web page hands back.
+ */
+export function openPayModalBottomSheet(bill: JsonMap, controller: AmountController, onHandedBack?: () => void): DialogHandle {
   const due = billDueAmount(bill);
   controller.text = plainAmount(due);
-  return showPageDialog((handle) => <BillPaySheet bill={bill} due={due} controller={controller} handle={handle} />);
+  return showPageDialog((handle) => <BillPaySheet bill={bill} due={due} controller={controller} handle={handle} onHandedBack={onHandedBack} />);
 }
 
 /** The order sheet for the deposit data with "orderId" added; nothing is awaited. */

@@ -37,6 +37,8 @@ export class BillListLoader {
     if (orderId === undefined || this.disposed) return;
     const mine = ++this.seq;
     const current = () => !this.disposed && mine === this.seq;
+    // A retry after a failure shows the loading look; bills shown stay until the reply.
+    this.store.setState((s) => (s.bills.length ? {} : { loadState: 'loading' }));
     try {
       const reply = await Api.requestBisZunoAppOrderBillList(orderId);
       if (!current()) return;

@@ -1,9 +1,10 @@
 import { Api } from '#/api/api';
 import { LatestTabLoads } from '#/common/latest-tab-loads';
+import { signListPictures } from '#/common/picture-batch';
 import { debugLog } from '#/core/debug-log';
 import { Providers } from '#/storage/providers';
 import { PublicProviders } from '#/storage/public-providers';
-import { decodeOrders, getStatusName, signOrderPictures, statusText, type OrderRecord } from './order-record';
+import { decodeOrders, getStatusName, statusText, type OrderRecord } from './order-record';
 import type { OrderStore } from './order-store';
 
 export interface OrderTab {
@@ -34,6 +35,7 @@ export function filterOrders(orders: readonly OrderRecord[], filter: string): Or
  */
 export class OrderListLoader {
   private readonly loads = new LatestTabLoads();
+  private stopPictures = () => {};
 
   constructor(private readonly store: OrderStore) {}
 
@@ -72,38 +74,54 @@ export class OrderListLoader {
   resume(): void {
     if (this.loads.isDisposed) return;
     debugLog('_orderStatusTabController AppLifecycleState.resumed');
-    void this.changeOrderList(this.store.getState().tab);
+    void this.reload();
   }
 
-  /** Empties the list and loads the orders of the tab. */
-  async changeOrderList(index: number): Promise<void> {
+  /**
+   * The shown tab again without emptying it (the app's return, the signing page's close, a retry
+   * after a failure): the cards stay until the reply replaces them, and stay if the load fails.
+   */
+  async reload(): Promise<void> {
+    if (this.loads.isDisposed) return;
+    return this.changeOrderList(this.store.getState().tab, true);
+  }
+
+  /** Loads the orders of the tab; a tab change empties the list first, a quiet reload keeps it. */
+  async changeOrderList(index: number, quiet = false): Promise<void> {
     const current = this.loads.begin();
-    this.store.setState({ tab: index, orders: [], loadState: 'loading' });
+    this.stopPictures();
+    if (quiet && index === this.store.getState().tab) this.store.setState((s) => ({ loadState: s.orders.length ? s.loadState : 'loading' }));
+    else this.store.setState({ tab: index, orders: [], loadState: 'loading' });
     const filter = tabFilter(index);
     if (filter === null) {
-      this.store.setState({ loadState: 'empty' });
+      this.store.setState({ orders: [], loadState: 'empty' });
       return;
     }
     try {
       const reply = await Api.requestBisZunoAppOrderUserList({}, false);
       if (!current()) return;
       if (!reply.result.success) {
-        this.store.setState({ loadState: 'empty' });
+        // Nothing changes; an emptied list reads as empty.
+        this.store.setState((s) => ({ loadState: s.orders.length ? 'ready' : 'empty' }));
         return;
       }
       const list = filterOrders(decodeOrders(reply), filter);
       this.store.setState({ orders: list, loadState: list.length ? 'ready' : 'empty' });
-      signOrderPictures(list, () => {
-        if (!this.loads.isDisposed && this.store.getState().orders === list) this.store.setState((s) => ({ pictureTick: s.pictureTick + 1 }));
+      this.stopPictures = signListPictures(list, {
+        read: () => this.store.getState().orders,
+        write: (orders) => this.store.setState({ orders }),
+        alive: () => !this.loads.isDisposed,
       });
     } catch (error) {
       if (!current()) return;
       debugLog('order list', error);
-      this.store.setState({ loadState: 'failed' });
+      // Cards already shown stay; with none the pane offers a retry.
+      this.store.setState((s) => ({ loadState: s.orders.length ? 'ready' : 'failed' }));
     }
   }
 
   dispose(): void {
     this.loads.dispose();
+    this.stopPictures();
   }
 }

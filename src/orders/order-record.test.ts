@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonReal, type JsonMap } from '#/api/lossless-json';
 import { carInspectionVisible, payVisible, signVisible } from './order-card-actions';
 import { filterOrders, orderTabs } from './order-load';
-import { cycleLabel, feeParts, getCarNum, getCarSeries, getPeriodsName, getStatusColor, getStatusName, leaseModelLabel, signOrderPictures } from './order-record';
+import { cycleLabel, feeParts, getCarNum, getCarSeries, getPeriodsName, getStatusColor, getStatusName, leaseModelLabel } from './order-record';
 
 describe('order status table', () => {
   it.each([
@@ -89,20 +89,5 @@ describe('tab filter', () => {
     expect(filterOrders(orders, '10').map((o) => o.id)).toEqual([5]);
     expect(filterOrders(orders, '1').map((o) => o.id)).toEqual([]);
     expect(filterOrders(orders, '0').map((o) => o.id)).toEqual([1, 2, 3, 4, 5]);
-  });
-});
-
-describe('order pictures', () => {
-  it('signs each record with a picture and keeps the loading picture on failure', async () => {
-    const orders: JsonMap[] = [{ id: 1, vehicleMainPic: 'FC1' }, { id: 2 }, { id: 3, vehicleMainPic: 'FC3' }, { id: 4, vehicleMainPic: 'FC4' }];
-    const signed: unknown[] = [];
-    const sign = async (code: unknown) => {
-      if (code === 'FC3') throw new Error('no credentials');
-      return code === 'FC4' ? '' : 'https://oss/' + String(code);
-    };
-    signOrderPictures(orders, (o) => signed.push(o.id), sign);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(signed).toEqual([1, 4]);
-    expect(orders.map((o) => o.vehicleMainPicUrl)).toEqual(['https://oss/FC1', undefined, undefined, '']);
   });
 });

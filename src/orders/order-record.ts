@@ -1,9 +1,7 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, type JsonMap } from '#/api/lossless-json';
 import type { JsonResult } from '#/api/json-result';
 import { AppColor } from '#/common/app-color';
-import { Oss } from '#/common/oss';
 import { getMapValue } from '#/common/tool';
-import { debugLog } from '#/core/debug-log';
 
 /**
  * One lease order as the server sends it in "orders" of "/bisZunoAppOrder/userList", kept as
@@ -121,26 +119,3 @@ export function decodeOrders(reply: JsonResult): OrderRecord[] {
 }
 
 export const picLoadingAsset = 'assets/images/pic_loading.png';
-
-function hasPicture(order: OrderRecord): boolean {
-  const code: JsonValue | undefined = order.vehicleMainPic;
-  return code !== undefined && code !== null;
-}
-
-/**
- * Starts one signed-address lookup per record with a "vehicleMainPic", side by side, without
- * waiting. Each result lands in that record's "vehicleMainPicUrl" ("" when refused) and calls
- * `onSigned`; a lookup that fails leaves the record as it was, so its loading picture stays.
- */
-export function signOrderPictures(orders: readonly OrderRecord[], onSigned: (order: OrderRecord) => void, sign: (code: JsonValue) => Promise<string> = Oss.getBucketNameUrl): void {
-  for (const order of orders) {
-    if (!hasPicture(order)) continue;
-    sign(order.vehicleMainPic).then(
-      (url) => {
-        order.vehicleMainPicUrl = url;
-        onSigned(order);
-      },
-      (error: unknown) => debugLog('order picture', error),
-    );
-  }
-}

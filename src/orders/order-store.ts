@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ListLoadState } from '#/ui/ListStates';
 import type { OrderRecord } from './order-record';
 
-export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
+export type LoadState = ListLoadState;
 
 export interface OrderPageState {
   /** The selected status tab. */
@@ -9,12 +10,10 @@ export interface OrderPageState {
   /** The shown tab's orders. */
   orders: OrderRecord[];
   loadState: LoadState;
-  /** Bumped when a picture address lands in a shown record. */
-  pictureTick: number;
 }
 
 export type OrderStore = StoreApi<OrderPageState>;
 
 export function createOrderStore(): OrderStore {
-  return createStore<OrderPageState>()(() => ({ tab: 0, orders: [], loadState: 'loading', pictureTick: 0 }));
+  return createStore<OrderPageState>()(() => ({ tab: 0, orders: [], loadState: 'loading' }));
 }

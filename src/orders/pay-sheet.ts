@@ -70,10 +70,11 @@ export interface PaySheetControl {
 
 /**
  * "支付": posts the payment; a refusal or a transport failure keeps the sheet open with its choices, a success closes it
- * and hands over to WeChat or Alipay. Ignored while a request of this sheet is under way; the busy
- * flag clears on every outcome.
+ * and hands over to WeChat or Alipay (`onHandedBack` runs when the mini program or the payment
+ * page hands back). Ignored while a request of this sheet is under way; the busy flag clears on
+ * every outcome.
  */
-export async function requestToPay(sheet: PaySheetControl, request: () => PayRequest, method: PayMethod): Promise<void> {
+export async function requestToPay(sheet: PaySheetControl, request: () => PayRequest, method: PayMethod, onHandedBack?: () => void): Promise<void> {
   if (sheet.busy) return;
   sheet.setBusy(true);
   try {
@@ -85,8 +86,8 @@ export async function requestToPay(sheet: PaySheetControl, request: () => PayReq
       return;
     }
     sheet.close();
-    if (method === 'wechat') await handOffWeChat(reply.data);
-    else await handOffAlipay(reply.data);
+    if (method === 'wechat') await handOffWeChat(reply.data, undefined, onHandedBack);
+    else await handOffAlipay(reply.data, undefined, onHandedBack);
   } catch (error) {
     onUncaughtError(error);
   } finally {

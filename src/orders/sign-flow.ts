@@ -20,9 +20,10 @@ const signing = new TapGuard();
  * "/bisZunoAppOrder/signUrl", then the signing page "租赁合同". A refusal of either request, or a
  * signUrl reply without an address, ends the flow with the server's message and opens nothing; a
  * transport failure ends it with the network toast. A tap while a signing runs starts nothing.
- * Yields whether the signing page was opened; nothing reloads after signing.
+ * Yields whether the signing page was opened; `onClosed` runs when that page closes (the lists
+ * reload then, so a signed order shows its new state).
  */
-export async function appOrderSign(orderId: JsonValue | undefined): Promise<boolean> {
+export async function appOrderSign(orderId: JsonValue | undefined, onClosed?: () => void): Promise<boolean> {
   let opened = false;
   let pageUp: () => void = () => {};
   const shown = new Promise<void>((resolve) => (pageUp = resolve));
@@ -44,7 +45,10 @@ export async function appOrderSign(orderId: JsonValue | undefined): Promise<bool
       return true;
     });
     pageUp();
-    if (page) await page.catch(onUncaughtError);
+    if (page) {
+      await page.catch(onUncaughtError);
+      onClosed?.();
+    }
   });
   // An ignored tap settles at once; otherwise once the flow has pushed its page (or ended).
   await Promise.race([started, shown]);

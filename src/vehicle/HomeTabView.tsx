@@ -23,8 +23,9 @@ function ReferralsOrAd() {
   const nativePlay = useHome((s) => s.nativePlay);
   const logged = useHome((s) => s.logged);
   const referralList = useHome((s) => s.referralList);
+  const referralLoad = useHome((s) => s.referralLoad);
   const unitId = useHome((s) => s.unitId);
-  return nativePlay ? <HomeNativeAdSlot /> : <RecommendedWidget logged={logged} referralList={referralList} unitId={unitId} />;
+  return nativePlay ? <HomeNativeAdSlot /> : <RecommendedWidget logged={logged} referralList={referralList} referralLoad={referralLoad} unitId={unitId} />;
 }
 
 function VehiclesPanel() {

@@ -78,10 +78,12 @@ export async function pageDataInitialization(s: HomeScope, onDone: () => void): 
         s.life.guard(getCarServiceInfo(s));
         s.life.guard(getReferralsList(s));
       } else {
+        s.store.setState({ referralLoad: 'empty' });
         loadHomeNativeAd(s);
       }
     }
   } catch (error) {
+    s.store.setState((v) => (v.referralLoad === 'loading' ? { referralLoad: 'empty' } : {}));
     debugLog('pageDataInitialization error : ', error);
   }
   onDone();
@@ -252,18 +254,28 @@ async function getUnitId({ store }: HomeScope): Promise<boolean> {
   return true;
 }
 
+/** The referral strip's list; a failure in transport with nothing shown leaves the strip's retry. */
 export async function getReferralsList(s: HomeScope): Promise<void> {
   const { store, life } = s;
-  if (!(await getUnitId(s)) || !life.mounted) return;
-  const reply = await Api.requestBisZunoAppSaleGetUnitRecommendFees(store.getState().unitId);
-  if (!life.mounted || !reply.result.success) return;
-  const list = decodeReferrals(reply);
-  if (list === null) {
-    loadHomeNativeAd(s);
-    return;
+  const settled = () => store.setState((v) => ({ referralLoad: v.referralList.length ? 'ready' : 'empty' }));
+  store.setState((v) => (v.referralList.length ? {} : { referralLoad: 'loading' }));
+  try {
+    if (!(await getUnitId(s)) || !life.mounted) return settled();
+    const reply = await Api.requestBisZunoAppSaleGetUnitRecommendFees(store.getState().unitId);
+    if (!life.mounted) return;
+    if (!reply.result.success) return settled();
+    const list = decodeReferrals(reply);
+    if (list === null) {
+      settled();
+      loadHomeNativeAd(s);
+      return;
+    }
+    if (list.length === 0) loadHomeNativeAd(s);
+    store.setState({ referralList: list, referralLoad: list.length ? 'ready' : 'empty' });
+  } catch (error) {
+    if (life.mounted) store.setState((v) => ({ referralLoad: v.referralList.length ? 'ready' : 'failed' }));
+    throw error;
   }
-  if (list.length === 0) loadHomeNativeAd(s);
-  store.setState({ referralList: list });
   await setReferralListImageUrl(s);
 }
 

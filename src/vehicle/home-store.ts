@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '#/api/lossless-json';
 import type { BleDevice, BleScanResult } from '#/platform/ble';
+import type { ListLoadState } from '#/ui/ListStates';
 import type { AreaNode, ReferralItem, VehicleRecord } from './vehicle-record';
 
 /** What the home tab shows; the views read it with selectors, so a change re-renders only its readers. */
@@ -8,6 +9,8 @@ export interface HomeView {
   logged: boolean;
   nativePlay: boolean;
   referralList: ReferralItem[];
+  /** The referral strip's load: the loading look until its first reply, the failure line after a failed one. */
+  referralLoad: ListLoadState;
   vehicleList: VehicleRecord[];
   vehicle: VehicleRecord;
   carServiceInfo: JsonMap;
@@ -38,6 +41,7 @@ export function createHomeStore(): HomeStore {
     logged: false,
     nativePlay: false,
     referralList: [],
+    referralLoad: 'loading',
     vehicleList: [],
     vehicle: {},
     carServiceInfo: {},

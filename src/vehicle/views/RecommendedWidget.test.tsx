@@ -5,14 +5,15 @@ import { initSize, resetDesignSizeForTests } from '#/core/design-units';
 import { useStack } from '#/navigation/navigator';
 import { HomePageStateProvider } from '../home-page-context';
 import { _HomePageState } from '../home-page-state';
+import type { ListLoadState } from '#/ui/ListStates';
 import { RecommendedWidget } from './RecommendedWidget';
 
 const entries: JsonMap[] = [1, 2, 3, 4, 5].map((i) => ({ id: 200 + i, series: '车系' + i, commission: i * 100, type: 2 }));
 
-function renderStrip(list: JsonMap[], logged = true) {
+function renderStrip(list: JsonMap[], logged = true, referralLoad: ListLoadState = list.length ? 'ready' : 'empty') {
   const view = render(
     <HomePageStateProvider state={new _HomePageState()}>
-      <RecommendedWidget logged={logged} referralList={list} unitId={10086} />
+      <RecommendedWidget logged={logged} referralList={list} referralLoad={referralLoad} unitId={10086} />
     </HomePageStateProvider>,
   );
   const scroller = screen.queryByTestId('referral-list');
@@ -68,6 +69,15 @@ describe('referral strip', () => {
       expect(screen.queryByTestId('referral-list')).toBeNull();
       expect(screen.getByText('暂无数据')).toBeInTheDocument();
       expect(() => act(() => vi.advanceTimersByTime(7200))).not.toThrow();
+      unmount();
+    }
+  });
+
+  it('shows the loading look before the first reply and the failure line after a failed one, never "暂无数据"', () => {
+    for (const [state, testId] of [['loading', 'list-loading'], ['failed', 'list-failed']] as const) {
+      const { unmount } = renderStrip([], true, state);
+      expect(screen.getByTestId(testId)).toBeInTheDocument();
+      expect(screen.queryByText('暂无数据')).toBeNull();
       unmount();
     }
   });

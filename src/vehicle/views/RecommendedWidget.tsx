@@ -3,7 +3,8 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { getMapValue, stringIsEmpty } from '../../common/tool';
 import { assetUrl } from '../../ui/assets';
-import { EmptySizedBox } from '../../ui/EmptySizedBox';
+import { ListPlaceholder, type ListLoadState } from '../../ui/ListStates';
+import { getReferralsList } from '../home-load';
 import { useHomeScope } from '../home-page-context';
 import type { ReferralItem } from '../vehicle-record';
 import { openMallPlanPage } from './home-targets';
@@ -12,6 +13,7 @@ import { animateScrollLeft, nextReferralOffset, referralScrollAnimationMs, refer
 export interface RecommendedWidgetProps {
   logged: boolean;
   referralList: ReferralItem[];
+  referralLoad: ListLoadState;
   unitId: number | bigint;
 }
 
@@ -43,8 +45,9 @@ function EntryCard({ entry, onTap }: { entry: ReferralItem; onTap: () => void })
 }
 
 /** The referral strip: lease schemes with their commission, scrolling on by themselves. */
-export function RecommendedWidget({ logged, referralList, unitId }: RecommendedWidgetProps) {
-  const { life } = useHomeScope();
+export function RecommendedWidget({ logged, referralList, referralLoad, unitId }: RecommendedWidgetProps) {
+  const scope = useHomeScope();
+  const { life } = scope;
   const listRef = useRef<HTMLDivElement>(null);
   const showList = logged && referralList.length > 0;
 
@@ -78,7 +81,8 @@ export function RecommendedWidget({ logged, referralList, unitId }: RecommendedW
         </div>
       ) : (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <EmptySizedBox height={92} width={window.innerWidth - dw(56)} />
+          {/* Before the login state is known the strip is still loading. */}
+          <ListPlaceholder state={logged || referralLoad !== 'ready' ? referralLoad : 'empty'} onRetry={() => life.guard(getReferralsList(scope))} height={92} width={window.innerWidth - dw(56)} />
         </div>
       )}
     </section>

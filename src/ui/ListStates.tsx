@@ -1,0 +1,49 @@
+import { SpinLoading } from 'antd-mobile';
+import { dh, dsp, dw } from '#/core/design-units';
+import { AppColor } from '../common/app-color';
+import { EmptySizedBox } from './EmptySizedBox';
+
+/** What a list with nothing to show is waiting for or failed at. */
+export type ListLoadState = 'loading' | 'ready' | 'empty' | 'failed';
+
+interface BoxSize {
+  /** Design units, as `EmptySizedBox`. */
+  height: number;
+  /** Logical pixels, as `EmptySizedBox`. */
+  width: number;
+}
+
+/** The one loading look of every list before its first reply: a spinner in the placeholder's box. */
+export function ListLoading({ height, width }: BoxSize) {
+  return (
+    <div data-testid="list-loading" role="status" aria-label="加载中" style={{ height: dh(height), width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <SpinLoading color="primary" style={{ '--size': `${dw(28)}px` }} />
+    </div>
+  );
+}
+
+export const listFailedText = '加载失败，点击重试';
+
+/** A load that failed in transport (or whose reply was unreadable) with nothing to show: a tap loads again. */
+export function ListFailed({ height, width, onRetry }: BoxSize & { onRetry: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="list-failed"
+      onClick={onRetry}
+      style={{ height: dh(height), width, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+    >
+      <span style={{ fontSize: dsp(13), color: AppColor.color1F88E4, lineHeight: 1.41 }}>{listFailedText}</span>
+    </button>
+  );
+}
+
+/**
+ * What a list shows in place of its entries: the loading look, the failure line, or "暂无数据".
+ * A list that has entries shows them instead, whatever its last load did.
+ */
+export function ListPlaceholder({ state, onRetry, height = 390, width }: Partial<BoxSize> & { state: ListLoadState; onRetry: () => void; width: number }) {
+  if (state === 'loading') return <ListLoading height={height} width={width} />;
+  if (state === 'failed') return <ListFailed height={height} width={width} onRetry={onRetry} />;
+  return <EmptySizedBox height={height} width={width} />;
+}
