@@ -27,9 +27,54 @@ function parseNumber(text: string): number | bigint | JsonReal {
   return new JsonReal(text);
 }
 
+/** The JavaScript parser: keeps every number's text, and throws on a key given twice with different values. */
+export function parseJsonLossless(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+// The engine's parser hands a reviver each value's source text where it supports it (V8 11.4 on).
+const engineGivesSource = (() => {
+  try {
+    return JSON.parse('1', ((_k, v, context) => context?.source === '1' && v === 1) as SourceReviver) === true;
+  } catch {
+    return false;
+  }
+})();
+
+/** Strings with their quotes, escapes included. */
+const stringToken = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+
+/** The number of member keys in the text: each is followed by the one ":" outside strings. */
+function keysInText(text: string): number {
+  const bare = text.replace(stringToken, '');
+  let count = 0;
+  for (let i = bare.indexOf(':'); i !== -1; i = bare.indexOf(':', i + 1)) count += 1;
+  return count;
+}
+
+/**
+ * The engine's parser with each number made from its source text, or undefined when the text gives
+ * a key twice: the engine keeps the last value, the JavaScript parser refuses or keeps the first.
+ */
+export function parseJsonNative(text: string): JsonValue | undefined {
+  let keys = 0;
+  const value = JSON.parse(text, function (this: unknown, _key: string, v: unknown, context?: { source?: string }) {
+    if (!Array.isArray(this)) keys += 1;
+    return typeof v === 'number' ? parseNumber(context!.source!) : v;
+  } as SourceReviver) as JsonValue;
+  // The root value's holder counts as one.
+  return keys - 1 === keysInText(text) ? value : undefined;
+}
+
 /** Parses JSON text without losing any number's form. Throws SyntaxError on bad text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  if (engineGivesSource) {
+    const value = parseJsonNative(text);
+    if (value !== undefined) return value;
+  }
+  return parseJsonLossless(text);
 }
 
 /** Encodes a value as JSON; undefined members become null so every key the caller named is sent. */
