@@ -4,6 +4,9 @@ import type { Size } from './viewer-gestures';
 
 export interface RenderedPage {
   cancel(): void;
+  /** The page's picture is in the canvas. */
+  drawn: Promise<void>;
+  /** The text layer too. */
   done: Promise<void>;
 }
 
@@ -12,7 +15,7 @@ export interface LoadedPdf<P = unknown> {
   pages: P[];
   /** Each page's size at scale 1. */
   sizes: Size[];
-  /** Draws a page at a CSS width into the canvas and lays its text out in the text layer. */
+  /** Draws a page at a CSS width into the canvas, then lays its text out in the text layer. */
   render(page: P, canvas: HTMLCanvasElement, textLayer: HTMLElement, cssWidth: number): RenderedPage;
   destroy(): Promise<void>;
 }

@@ -8,6 +8,8 @@ import { createSignContractStore } from './sign-contract-store';
 
 const pages = vi.hoisted(() => ({ openPage: vi.fn(async () => undefined), loadPage: vi.fn(async () => () => null) }));
 vi.mock('#/navigation/pages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...pages }));
+const engine = vi.hoisted(() => ({ warmUpPdf: vi.fn() }));
+vi.mock('./pdf-engine', () => engine);
 
 const ok = (rest: Record<string, unknown> = {}) => JsonResult.fromJson({ result: { success: true }, ...rest });
 const refused = () => JsonResult.fromJson({ result: { success: false, errMsg: '失败' } });
@@ -25,6 +27,7 @@ let toasts: string[];
 beforeEach(() => {
   pages.openPage.mockClear();
   pages.loadPage.mockClear();
+  engine.warmUpPdf.mockClear();
   toasts = [];
   vi.spyOn(overlay, 'openToast').mockImplementation((t) => void toasts.push(t));
 });
@@ -67,6 +70,9 @@ describe('"查看"', () => {
     const done = viewContract(store, offline, shown);
     for (const [i, code] of ['FC1', 'FC2', 'FC3'].entries()) {
       await vi.waitFor(() => expect(pending).toHaveLength(i + 1));
+      // The viewer's code, pdf.js and its worker are on their way while the first code is signed.
+      expect(pages.loadPage).toHaveBeenCalledWith('/pdf_preview');
+      await vi.waitFor(() => expect(engine.warmUpPdf).toHaveBeenCalledOnce());
       expect(pending[i].code).toBe(code);
       // Nothing is asked for the next code before this one's address is in.
       await Promise.resolve();
@@ -82,6 +88,14 @@ describe('"查看"', () => {
     });
     expect(overlay.overlayKind()).toBe('none');
     expect(store.getState().viewBusy).toBe(false);
+  });
+
+  it('leaves pdf.js unloaded when every code names a picture', async () => {
+    vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { fileCodes: 'contract/a.JPG,contract/b.png' } }));
+    vi.spyOn(Oss, 'getBucketNameUrl').mockImplementation(async (code) => `https://oss/${String(code)}?sig`);
+    await viewContract(createSignContractStore(), offline, shown);
+    expect(pages.openPage).toHaveBeenCalledOnce();
+    expect(engine.warmUpPdf).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -38,6 +38,17 @@ export async function lookContract(record: ContractRecord, stillShown: StillShow
   }
 }
 
+// A code that names a picture file needs no PDF renderer.
+const pictureCode = /\.(jpe?g|png|gif|webp|bmp|heic)$/i;
+
+/** pdf.js and its worker load while the codes are signed: both are large, and a PDF needs them at once. */
+function warmUpPdf(): void {
+  import('./pdf-engine').then(
+    (engine) => engine.warmUpPdf(),
+    (error: unknown) => debugLog('pdf engine', error),
+  );
+}
+
 /**
  * The contract's files in the viewer, under "请稍候...": the file codes, then each code's signed
  * address strictly one after another (in the codes' order), then the viewer from the first file.
@@ -46,16 +57,20 @@ export async function lookContract(record: ContractRecord, stillShown: StillShow
 export function lookContractPics(record: ContractRecord, stillShown: StillShown): Promise<boolean> {
   return openLoading(async () => {
     try {
+      // The viewer's code loads while the codes are fetched and signed.
+      const viewer = loadPage('/pdf_preview');
+      viewer.catch(() => undefined);
       const codes = contractFileCodes(await Api.requestBisZunoAppOrderContractGetByContractId({ contractId: record.offlineEsignContractId }));
       if (codes === null) return true;
       if (codes.length === 0) {
         openToast('暂无数据');
         return true;
       }
+      if (codes.some((code) => !pictureCode.test(code))) warmUpPdf();
       const addresses: string[] = [];
       for (const code of codes) addresses.push(await Oss.getBucketNameUrl(code));
       // The mask stays until the viewer's code is here, so it opens at once.
-      await loadPage('/pdf_preview');
+      await viewer;
       if (stillShown()) void openPage('/pdf_preview', fileViewerParams(addresses));
     } catch (error) {
       debugLog('contract files', error);
