@@ -29,6 +29,23 @@ export class PdfDownloadError extends Error {
   }
 }
 
+// Documents downloaded and opened before the viewer opened, each taken once by the viewer.
+const started = new Map<string, Promise<LoadedPdf<unknown>>>();
+
+/** Downloads and opens a PDF the viewer is about to show, while the other files are still being signed. */
+export function prefetchPdf<P>(url: string, open: PdfOpener<P>): void {
+  if (started.has(url)) return;
+  const loading = downloadPdf(url).then(open);
+  loading.catch(() => undefined);
+  started.set(url, loading);
+}
+
+/** Releases the documents opened for a viewer that will not open. */
+export function dropPrefetchedPdfs(): void {
+  for (const loading of started.values()) loading.then((pdf) => pdf.destroy(), () => undefined).catch((error: unknown) => debugLog('pdf release', error));
+  started.clear();
+}
+
 export async function downloadPdf(url: string, get: (url: string) => Promise<DownloadReply> = (u) => downloader().get(u)): Promise<Uint8Array> {
   const reply = await get(url);
   if (reply.status < 200 || reply.status > 299) throw new PdfDownloadError(reply.status);
@@ -53,9 +70,10 @@ export class PdfCache<P = unknown> {
   load(index: number, url: string): Promise<LoadedPdf<P>> {
     const known = this.loads.get(index);
     if (known) return known;
+    const early = started.get(url) as Promise<LoadedPdf<P>> | undefined;
+    started.delete(url);
     const loading = (async () => {
-      const bytes = await downloadPdf(url, this.get);
-      const pdf = await this.open(bytes);
+      const pdf = early ? await early : await this.open(await downloadPdf(url, this.get));
       if (this.disposed) {
         void pdf.destroy();
         throw new Error('viewer closed');

@@ -10,6 +10,8 @@ const pages = vi.hoisted(() => ({ openPage: vi.fn(async () => undefined), loadPa
 vi.mock('#/navigation/pages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...pages }));
 const engine = vi.hoisted(() => ({ warmUpPdf: vi.fn() }));
 vi.mock('./pdf-engine', () => engine);
+const cache = vi.hoisted(() => ({ prefetchPdf: vi.fn(), dropPrefetchedPdfs: vi.fn() }));
+vi.mock('./pdf-cache', () => cache);
 
 const ok = (rest: Record<string, unknown> = {}) => JsonResult.fromJson({ result: { success: true }, ...rest });
 const refused = () => JsonResult.fromJson({ result: { success: false, errMsg: '失败' } });
@@ -28,6 +30,7 @@ beforeEach(() => {
   pages.openPage.mockClear();
   pages.loadPage.mockClear();
   engine.warmUpPdf.mockClear();
+  cache.prefetchPdf.mockClear();
   toasts = [];
   vi.spyOn(overlay, 'openToast').mockImplementation((t) => void toasts.push(t));
 });
@@ -79,6 +82,9 @@ describe('"查看"', () => {
       expect(pending).toHaveLength(i + 1);
       pending[i].answer.resolve(`https://oss/${code}.${i === 0 ? 'pdf' : 'png'}?sig`);
     }
+    // The PDF's download started as soon as its address was in, before the next code was signed.
+    expect(cache.prefetchPdf.mock.calls.map((c) => c[0])).toEqual(['https://oss/FC1.pdf?sig']);
+    expect(cache.prefetchPdf.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(Oss.getBucketNameUrl).mock.invocationCallOrder[1]);
     await done;
     expect(Api.requestBisZunoAppOrderContractGetByContractId).toHaveBeenCalledWith({ contractId: 9302 });
     expect(pages.openPage).toHaveBeenCalledWith('/pdf_preview', {
