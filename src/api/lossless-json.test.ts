@@ -16,12 +16,13 @@ const cases: [string, string, JsonValue][] = [
   ['keys and texts with colons, quotes and escapes', '{"a:\\"b":"c\\\\:","d":"\\u0041:"}', { 'a:"b': 'c\\:', d: 'A:' }],
   ['whitespace everywhere', ' { "a" : [ 1 , 2.0 ] } ', { a: [1, real('2.0')] }],
   ['a bare number', '-0.5', real('-0.5')],
+  ['numbers beside texts holding digits, quotes and colons', '{"t":"a\\"1.5:","n":[[],{},[2.0,[3]]],"u":"\\\\","v":4.50}', { t: 'a"1.5:', n: [[], {}, [real('2.0'), [3]]], u: '\\', v: real('4.50') }],
 ];
 
-// The lossless path and, where the engine gives each value's source text, the engine's path.
+// The JavaScript parser, the engine's parser with the numbers made again from their text, and the two together.
 const paths: [string, (text: string) => JsonValue | undefined][] = [
   ['JavaScript parser', parseJsonLossless],
-  ['engine parser with source text', parseJsonNative],
+  ['engine parser', parseJsonNative],
   ['parseJson', parseJson],
 ];
 
@@ -40,13 +41,53 @@ describe.each(paths)('%s', (_name, parse) => {
   });
 });
 
+// Random replies (a fixed seed): the engine's path gives what the JavaScript parser gives.
+function randomReplies(count: number): string[] {
+  let seed = 7;
+  // mulberry32
+  const rand = (n: number) => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return (((t ^ (t >>> 14)) >>> 0) % n);
+  };
+  const numbers = ['0', '-0', '12', '-7', '150.0', '150.50', '3000.00', '1E3', '2e-2', '9007199254740993', '-12345678901234567890', '0.10'];
+  const texts = ['"车"', '"a:b"', '"x\\"1.5"', '"\\u0041"', '""', '"2026-03-15 12:00:00"'];
+  const value = (depth: number): string => {
+    const kind = depth === 0 ? 3 + rand(3) : rand(depth > 3 ? 3 : 6);
+    if (kind === 0) return numbers[rand(numbers.length)];
+    if (kind === 1) return texts[rand(texts.length)];
+    if (kind === 2) return ['true', 'false', 'null'][rand(3)];
+    if (kind === 3) return '[' + Array.from({ length: rand(4) }, () => value(depth + 1)).join(',') + ']';
+    const keys = Array.from({ length: rand(5) }, (_, i) => `"k${i}${rand(3) === 0 ? ':' : ''}"`);
+    return '{' + keys.map((k) => `${k}:${value(depth + 1)}`).join(',') + '}';
+  };
+  return Array.from({ length: count }, () => value(0));
+}
+
+describe('the two parsers agree', () => {
+  it('on 300 random replies', () => {
+    for (const text of randomReplies(300)) {
+      const native = parseJsonNative(text);
+      expect(native).toEqual(parseJsonLossless(text));
+      expect(stringifyJson(native)).toBe(stringifyJson(parseJsonLossless(text)));
+    }
+  });
+});
+
 describe('parseJson', () => {
-  it('has the engine parser here (Node 21 and later)', () => {
-    expect(parseJsonNative('{"a":1.0}')).toEqual({ a: real('1.0') });
+  it.each([
+    ['a key given twice', '{"a":1,"b":{"a":2},"a":3}'],
+    ['a digit-only key, which the engine lists first', '{"b":1.5,"2":2.5}'],
+  ])('leaves %s to the JavaScript parser', (_name, text) => {
+    expect(parseJsonNative(text)).toBeUndefined();
+  });
+
+  it('keeps a digit-only key\'s numbers in their places', () => {
+    expect(parseJson('{"b":1.5,"2":2.50,"c":[3]}')).toEqual({ b: real('1.5'), 2: real('2.50'), c: [3] });
   });
 
   it('leaves a key given twice to the JavaScript parser: refused when the values differ', () => {
-    expect(parseJsonNative('{"a":1,"b":{"a":2},"a":3}')).toBeUndefined();
     expect(() => parseJson('{"a":1,"b":{"a":2},"a":3}')).toThrow(SyntaxError);
     // Given twice with the same value: kept, as the JavaScript parser does.
     expect(parseJson('{"a":{"b":1.0},"x":2,"a":{"b":1.0}}')).toEqual({ a: { b: real('1.0') }, x: 2 });
