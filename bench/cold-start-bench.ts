@@ -289,7 +289,8 @@ try {
   const results = new Map<string, Sample[]>();
   for (let run = 0; run < runs; run++) {
     for (const slow of [false, true]) {
-      for (const target of targets) {
+      // Each run starts with another target, so none always goes first.
+      for (const target of [...targets.slice(run % targets.length), ...targets.slice(0, run % targets.length)]) {
         const key = target.name + (slow ? ' slow' : '');
         const sample = await coldStart(browser, target, slow);
         if (!results.has(key)) results.set(key, []);
