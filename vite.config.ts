@@ -2,8 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 
 // Page components (and the file viewer, a pushed widget) keep their names after minifying: the navigator labels pages and monitoring reports them by name.
 function pageNames(): Plugin {
@@ -41,13 +43,48 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+// Our artwork is drawn as SVG, but a browser parses every SVG picture into a document of its own on
+// the main thread when it first paints it (about 15 ms each at 4x CPU, some 20 on the first
+// screen). The build ships each as a PNG at three times its drawn size instead, which is decoded
+// off the main thread; drawings with text stay vector, since they depend on the phone's fonts.
+const artworkDir = fileURLToPath(new URL('./src/assets/images/', import.meta.url));
+const rasterScale = 3;
+function rasterArtwork(): Plugin {
+  const outDir = fileURLToPath(new URL('./node_modules/.cache/raster-artwork/', import.meta.url));
+  return {
+    name: 'raster-artwork',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      const [path, query] = source.split('?');
+      if (query !== 'url' || !path.endsWith('.svg')) return null;
+      const resolved = await this.resolve(path, importer, { skipSelf: true });
+      if (!resolved || join(resolved.id, '..') + '/' !== artworkDir) return null;
+      const svg = readFileSync(resolved.id, 'utf8');
+      if (svg.includes('<text')) return null;
+      const key = createHash('sha256').update(svg).update(String(rasterScale)).digest('hex').slice(0, 12);
+      // A drawing that keeps its proportions in a box of another shape is named for how it fits
+      // there, so the picture is laid out the same way (ui/artwork.css).
+      const aspect = /<svg[^>]*preserveAspectRatio="([^"]*)"/.exec(svg)?.[1] ?? 'xMidYMid meet';
+      const fit = aspect === 'none' ? '' : aspect.endsWith('slice') ? '.cover' : '.contain';
+      const png = join(outDir, key, basename(resolved.id, '.svg') + fit + '.png');
+      if (!existsSync(png)) {
+        mkdirSync(join(png, '..'), { recursive: true });
+        const image = new Resvg(svg, { fitTo: { mode: 'zoom', value: rasterScale }, font: { loadSystemFonts: false } }).render();
+        writeFileSync(png, image.asPng());
+      }
+      return png + '?url';
+    },
+  };
+}
+
 // The stand-in server answers these prefixes; in development the app reaches it through this proxy.
 const serverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
 
 // The Android build (vite build --mode android, into dist-android) leaves out the browser simulators.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageNames(), pdfjsAssets()],
+  plugins: [rasterArtwork(), react(), pageNames(), pdfjsAssets()],
   define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
   base: './',
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

@@ -4,6 +4,8 @@
 //   plate: navigation -> the first plate painted (Element Timing of the plate's text)
 //   blocking: sum over long tasks of their time past 50 ms, first paint -> plate + 5 s
 //   first-load JS: gzipped size of the scripts requested before the plate was painted
+// The app runs twice: with the browser's instant stand-ins, and native-shaped, where the store,
+// the package information and the ad settings file each answer after one bridge call's latency.
 // Run: node bench/cold-start-bench.ts   (RUNS, BENCH_PORT, CHROMIUM_PATH, APP_DIST, APP_DSN_DIST optional;
 // APP_DIST / APP_DSN_DIST measure builds made elsewhere, e.g. of an older commit)
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -23,6 +25,8 @@ const cpuRate = 4;
 const settleMs = 5000;
 // Not a real project: the host-resolver rule below keeps every request on this machine.
 const dummyDsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.invalid/1';
+// One Capacitor bridge call on a mid-range phone (secure store read, app info, file read).
+const bridgeLatencyMs = Number(process.env.BRIDGE_MS ?? 30);
 const slowNetwork = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 
 const root = resolve('.');
@@ -120,6 +124,8 @@ interface Target {
   port: number;
   server?: ChildProcess;
   storage: Record<string, string>;
+  /** Latency of each native-shaped stand-in call; none when absent. */
+  bridgeMs?: number;
 }
 
 interface Sample {
@@ -143,8 +149,9 @@ function gzSize(dir: string, pathname: string): number {
 
 // Runs in the page before its own scripts: the plate gets an Element Timing name as it enters the DOM
 // (Chromium times text by its nearest block, so each plate is a block or flex box of its own).
-function pageProbe(storage: Record<string, string>): void {
+function pageProbe({ storage, bridgeMs }: { storage: Record<string, string>; bridgeMs?: number }): void {
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+  if (bridgeMs) (window as unknown as { __qilanSim: unknown }).__qilanSim = { calls: [], config: { 'bridge.latencyMs': bridgeMs }, controls: {} };
   const w = window as unknown as { __bench: { longTasks: [number, number][]; plate: number; plateInDom: number; lcp: number } };
   w.__bench = { longTasks: [], plate: 0, plateInDom: 0, lcp: 0 };
   new PerformanceObserver((list) => {
@@ -175,7 +182,7 @@ function pageProbe(storage: Record<string, string>): void {
 async function coldStart(browser: Browser, target: Target, slow: boolean): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
-    await context.addInitScript(pageProbe, target.storage);
+    await context.addInitScript(pageProbe, { storage: target.storage, bridgeMs: target.bridgeMs });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -276,11 +283,14 @@ try {
     await seedContext.close();
     target.storage = { 'qilan.token': 's' + token, 'qilan.first_come': 's1', 'qilan.LOCAL_VEHICLES': vehicles };
   }
+  // The same build and stand-in server, native-shaped.
+  targets.splice(1, 0, { ...targets[0], name: `app, bridge ${bridgeLatencyMs} ms`, server: undefined, bridgeMs: bridgeLatencyMs });
 
   const results = new Map<string, Sample[]>();
   for (let run = 0; run < runs; run++) {
     for (const slow of [false, true]) {
-      for (const target of targets) {
+      // Each run starts with another target, so none always goes first.
+      for (const target of [...targets.slice(run % targets.length), ...targets.slice(0, run % targets.length)]) {
         const key = target.name + (slow ? ' slow' : '');
         const sample = await coldStart(browser, target, slow);
         if (!results.has(key)) results.set(key, []);
@@ -313,7 +323,7 @@ try {
   line(width.map((w) => '-'.repeat(w)));
   for (const [label, cell] of rows) line([label, ...targets.map(cell)]);
 
-  for (const t of targets.slice(0, 2)) {
+  for (const t of targets.filter((x) => x.name.startsWith('app'))) {
     const last = figures(t.name)[0];
     console.log(`\n${t.name}: scripts before the plate: ${last.scripts.map((p) => `${chunkName(p)} ${kb(gzSize(t.dir, p))}`).join(', ')}`);
     console.log(`${t.name}: scripts within plate + 5 s: ${last.laterScripts.map((p) => `${chunkName(p)} ${kb(gzSize(t.dir, p))}`).join(', ') || 'none'}`);
@@ -321,12 +331,14 @@ try {
     console.log(`${t.name}: starts that fetched the ali-oss chunk: ${oss.length} of ${runs * 2}`);
   }
   const app = (k: string) => m(k, (x) => x.plate) / m('antd-mobile page', (x) => x.plate);
-  console.log('\nTargets:');
-  console.log(`  plate at or below the antd-mobile page: ${app('app') <= 1 ? 'met' : 'not met'} (${app('app').toFixed(2)}x)`);
-  console.log(`  blocking time under 200 ms: ${m('app', (x) => x.blocking) < 200 ? 'met' : 'not met'} (${m('app', (x) => x.blocking).toFixed(0)} ms median)`);
+  console.log('\nTargets (medians; this machine is shared, so see the spread above):');
+  for (const k of targets.filter((x) => x.name.startsWith('app')).map((x) => x.name)) {
+    console.log(`  ${k}: plate at or below the antd-mobile page: ${app(k) <= 1 ? 'met' : 'not met'} (${app(k).toFixed(2)}x)`);
+    console.log(`  ${k}: blocking time under 150 ms: ${m(k, (x) => x.blocking) < 150 ? 'met' : 'not met'} (${m(k, (x) => x.blocking).toFixed(0)} ms median)`);
+  }
   for (const k of ['app', 'app, Sentry DSN']) {
     const size = m(k, (x) => x.jsGz);
-    console.log(`  first-load JS <= 150 KB gz (${k}): ${size <= 150 * 1024 ? 'met' : 'not met'} (${kb(size)})`);
+    console.log(`  first-load JS <= 140 KB gz (${k}): ${size <= 140 * 1024 ? 'met' : 'not met'} (${kb(size)})`);
   }
 } finally {
   await browser?.close();

@@ -250,9 +250,26 @@ async function benchPolls(browser: Browser, token: string): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(1000);
 
+  // A tick's requests are issued a few tasks after its timer fires (the request layer awaits before
+  // it sends) and applied a few tasks after they finish: settling waits, on tasks the fake clock does
+  // not hold (a message channel), until nothing is in flight twice in a row. Without this a tick's
+  // request could still be out when the next tick came, and the poll rightly skips that tick.
+  let lateTicks = 0;
+  const pageTask = () => page.evaluate(() => new Promise<void>((r) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => r();
+    channel.port2.postMessage(0);
+  }));
   const settle = async () => {
-    for (let i = 0; i < 200 && inflight > 0; i++) await new Promise((r) => setTimeout(r, 2));
-    await page.evaluate(() => new Promise<void>((r) => queueMicrotask(r)));
+    let quiet = 0;
+    for (let i = 0; i < 400 && quiet < 2; i++) {
+      await pageTask();
+      if (inflight > 0) {
+        quiet = 0;
+        await new Promise((r) => setTimeout(r, 2));
+      } else quiet += 1;
+    }
+    if (quiet < 2) lateTicks += 1;
   };
   // JS values the page holds (objects, closures, arrays, strings, numbers), from a heap snapshot:
   // the devtools' own network buffers and compiled code are left out.
@@ -302,7 +319,7 @@ async function benchPolls(browser: Browser, token: string): Promise<void> {
   }
   const [a, b] = [results[10], results[1000]];
   console.log(`  JS values 10 -> 1000 ticks: ${b.values.count - a.values.count} values, ${b.values.bytes - a.values.bytes} bytes; V8 heap ${(((b.heap - a.heap) / a.heap) * 100).toFixed(1)} %`);
-  console.log(`  poll requests in ticks 11..1000: ${b.polls - a.polls} (two per tick: ${2 * 990})`);
+  console.log(`  poll requests in ticks 11..1000: ${b.polls - a.polls} (two per tick: ${2 * 990}); ticks whose requests were still out when the next came: ${lateTicks}`);
   await context.close();
 }
 

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { initSDK } from './ads/init-sdk';
+import { sendAdSwitchEarly } from './ads/check-ad';
 import './app/app.css';
 import { debugLog } from '#/core/debug-log';
 import { installGlobalErrorHandlers, onUncaughtError } from '#/core/error-callback';
@@ -34,15 +35,18 @@ function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T | und
   return Promise.race([done, late]).finally(() => clearTimeout(timer));
 }
 
+// The store, the package information and the ad SDK are separate native calls: all run at once.
 async function appBuilder(): Promise<void> {
   // Not bounded: a cold Keystore can be slow, and a start without the store would read as logged out.
-  await Providers.getInstance().catch(onUncaughtError);
-  const info = await bounded(appPlatform().getPackageInfo(), 2000, 'package info');
-  if (info) {
+  const store = Providers.getInstance().catch(onUncaughtError);
+  // The splash page's ad switch goes out as soon as the stored token can be read.
+  const adSwitch = store.then(() => sendAdSwitchEarly());
+  const info = bounded(appPlatform().getPackageInfo(), 2000, 'package info').then((info) => {
+    if (!info) return;
     debugLog('version: ' + info.version);
     setMonitoringAppInfo(info.packageName, info.version + '+' + info.buildNumber);
-  }
-  await bounded(initSDK(), 4000, 'ad sdk');
+  });
+  await Promise.all([store, adSwitch, info, bounded(initSDK(), 4000, 'ad sdk')]);
 }
 
 async function main(): Promise<void> {
@@ -61,11 +65,12 @@ async function main(): Promise<void> {
   installAntdRender();
   startLifecycleBinding();
   initAppObject();
+  // The first screens' chunks load while the start-up calls run: the splash page, then the index
+  // frame with its home tab.
+  for (const route of ['/splash_screen', '/', '/home'] as const) void loadPage(route).catch(onUncaughtError);
   await appBuilder();
   putAdControllers();
   void replaceAllWith('/splash_screen');
-  // The home tab follows the splash page at once: fetch its chunk while the splash shows.
-  void loadPage('/home').catch(onUncaughtError);
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -27,9 +27,61 @@ function parseNumber(text: string): number | bigint | JsonReal {
   return new JsonReal(text);
 }
 
+/** The JavaScript parser: keeps every number's text, and throws on a key given twice with different values. */
+export function parseJsonLossless(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/** Strings with their quotes, escapes included. */
+const stringToken = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+/** Number tokens, in text without its strings. */
+const numberToken = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+/** Keys that an object lists before its other keys, whatever their place in the text. */
+const indexLikeKey = /^\d+$/;
+
+/**
+ * The engine's parser, with every number made again from its own text: the text's number tokens,
+ * taken in order, are the parsed value's numbers in order (members in their order, depth first).
+ * Undefined where that order or the members differ from the text's: a key given twice (the engine
+ * keeps the last value, the JavaScript parser refuses or keeps the first) or a digit-only key
+ * (listed first by the object).
+ */
+export function parseJsonNative(text: string): JsonValue | undefined {
+  const value = JSON.parse(text) as unknown;
+  const bare = text.replace(stringToken, '');
+  const numbers = bare.match(numberToken) ?? [];
+  let keysInText = 0;
+  for (let i = bare.indexOf(':'); i !== -1; i = bare.indexOf(':', i + 1)) keysInText += 1;
+  let keys = 0;
+  let next = 0;
+  let inOrder = true;
+  const remake = (v: unknown): unknown => {
+    if (typeof v === 'number') return parseNumber(numbers[next++] ?? '');
+    if (v === null || typeof v !== 'object') return v;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) if (typeof v[i] === 'number' || (v[i] !== null && typeof v[i] === 'object')) v[i] = remake(v[i]);
+      return v;
+    }
+    const map = v as Record<string, unknown>;
+    for (const key of Object.keys(map)) {
+      keys += 1;
+      if (indexLikeKey.test(key)) inOrder = false;
+      const member = map[key];
+      if (typeof member === 'number') {
+        // A member named __proto__ is an own member: a plain assignment would set the prototype.
+        if (key === '__proto__') Object.defineProperty(map, key, { value: remake(member), writable: true, enumerable: true, configurable: true });
+        else map[key] = remake(member);
+      } else if (member !== null && typeof member === 'object') remake(member);
+    }
+    return v;
+  };
+  const remade = remake(value) as JsonValue;
+  return inOrder && keys === keysInText && next === numbers.length ? remade : undefined;
+}
+
 /** Parses JSON text without losing any number's form. Throws SyntaxError on bad text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  return parseJsonNative(text) ?? parseJsonLossless(text);
 }
 
 /** Encodes a value as JSON; undefined members become null so every key the caller named is sent. */

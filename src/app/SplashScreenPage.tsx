@@ -1,6 +1,6 @@
 import { replaceAllWith } from '#/navigation/pages';
 import { useEffect } from 'react';
-import { checkAd, Controller, IWMSplashListener, SplashController } from '../ads';
+import { checkAd, Controller, IWMSplashListener, SplashController, takeEarlyAdSwitch } from '../ads';
 import { AppColor } from '../common/app-color';
 import { assetUrl } from '../ui/assets';
 import { findOrNull } from '#/core/container';
@@ -9,7 +9,8 @@ import { startSplashFlow, type SplashFlowDeps } from './splash-flow';
 
 const splashDeps: SplashFlowDeps = {
   checkAd(key, show, hide) {
-    void checkAd(key, show, hide);
+    // At start-up the switch was asked for already (main.tsx).
+    void checkAd(key, show, hide, takeEarlyAdSwitch());
   },
   currentSetting() {
     const setting = findOrNull(Controller)?.adSetting;

@@ -26,7 +26,7 @@ export function PdfPages<P>({ pdf, pane }: { pdf: LoadedPdf<P>; pane: Size }) {
 
 /**
  * One page, drawn when it comes near the screen and drawn again, sharper, after a zoom. A new
- * drawing replaces the shown one only when it is complete, so a zoom never flashes white.
+ * drawing replaces the shown one only when its picture is complete, so a zoom never flashes white.
  */
 function PdfPageView<P>({ pdf, page, width, height }: { pdf: LoadedPdf<P>; page: P; width: number; height: number }) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -49,14 +49,16 @@ function PdfPageView<P>({ pdf, page, width, height }: { pdf: LoadedPdf<P>; page:
     text.className = 'textLayer';
     const drawing = pdf.render(page, canvas, text, width);
     let live = true;
-    drawing.done.then(
+    // The picture shows as soon as it is drawn; its text layer fills in after it.
+    drawing.drawn.then(
       () => {
         if (live) box.replaceChildren(canvas, text);
       },
-      (error: unknown) => {
-        if (live) debugLog('pdf page', error);
-      },
+      () => undefined,
     );
+    drawing.done.catch((error: unknown) => {
+      if (live) debugLog('pdf page', error);
+    });
     return () => {
       live = false;
       drawing.cancel();

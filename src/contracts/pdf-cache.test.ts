@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PdfCache, PdfDownloadError, type LoadedPdf } from './pdf-cache';
+import { downloader } from '#/platform/download';
+import { dropPrefetchedPdfs, PdfCache, PdfDownloadError, prefetchPdf, type LoadedPdf } from './pdf-cache';
 
 function fakePdf(): LoadedPdf<string> {
   return { pages: ['p1'], sizes: [{ width: 595, height: 842 }], render: vi.fn(), destroy: vi.fn(async () => undefined) };
@@ -58,5 +59,30 @@ describe('the viewer keeps each PDF for its life', () => {
     finish(late);
     await expect(pending).rejects.toThrow();
     expect(late.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a document opened before it opened, once; a dropped one is released and fetched again', async () => {
+    const early = vi.spyOn(downloader(), 'get').mockResolvedValue(ok());
+    const [a, b, c] = [fakePdf(), fakePdf(), fakePdf()];
+    const openEarly = vi.fn().mockResolvedValueOnce(a).mockResolvedValueOnce(b).mockResolvedValueOnce(c);
+    prefetchPdf('a.pdf?sig=1', openEarly);
+    prefetchPdf('a.pdf?sig=1', openEarly);
+    prefetchPdf('b.pdf?sig=2', openEarly);
+    await vi.waitFor(() => expect(openEarly).toHaveBeenCalledTimes(2));
+    dropPrefetchedPdfs();
+    await vi.waitFor(() => expect(b.destroy).toHaveBeenCalledOnce());
+    expect(a.destroy).toHaveBeenCalledOnce();
+    prefetchPdf('c.pdf?sig=3', openEarly);
+    expect(early).toHaveBeenCalledTimes(3);
+    const get = vi.fn(async (_url: string) => ok());
+    const open = vi.fn(async () => fakePdf());
+    const cache = new PdfCache(open, get);
+    expect(await cache.load(0, 'c.pdf?sig=3')).toBe(c);
+    await cache.load(1, 'b.pdf?sig=2');
+    expect(get.mock.calls.map((x) => x[0])).toEqual(['b.pdf?sig=2']);
+    expect(open).toHaveBeenCalledOnce();
+    cache.dispose();
+    expect(c.destroy).toHaveBeenCalledOnce();
+    early.mockRestore();
   });
 });

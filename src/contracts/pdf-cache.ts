@@ -4,6 +4,9 @@ import type { Size } from './viewer-gestures';
 
 export interface RenderedPage {
   cancel(): void;
+  /** The page's picture is in the canvas. */
+  drawn: Promise<void>;
+  /** The text layer too. */
   done: Promise<void>;
 }
 
@@ -12,7 +15,7 @@ export interface LoadedPdf<P = unknown> {
   pages: P[];
   /** Each page's size at scale 1. */
   sizes: Size[];
-  /** Draws a page at a CSS width into the canvas and lays its text out in the text layer. */
+  /** Draws a page at a CSS width into the canvas, then lays its text out in the text layer. */
   render(page: P, canvas: HTMLCanvasElement, textLayer: HTMLElement, cssWidth: number): RenderedPage;
   destroy(): Promise<void>;
 }
@@ -24,6 +27,23 @@ export class PdfDownloadError extends Error {
   constructor(readonly status: number) {
     super('PDF download failed with status ' + status);
   }
+}
+
+// Documents downloaded and opened before the viewer opened, each taken once by the viewer.
+const started = new Map<string, Promise<LoadedPdf<unknown>>>();
+
+/** Downloads and opens a PDF the viewer is about to show, while the other files are still being signed. */
+export function prefetchPdf<P>(url: string, open: PdfOpener<P>): void {
+  if (started.has(url)) return;
+  const loading = downloadPdf(url).then(open);
+  loading.catch(() => undefined);
+  started.set(url, loading);
+}
+
+/** Releases the documents opened for a viewer that will not open. */
+export function dropPrefetchedPdfs(): void {
+  for (const loading of started.values()) loading.then((pdf) => pdf.destroy(), () => undefined).catch((error: unknown) => debugLog('pdf release', error));
+  started.clear();
 }
 
 export async function downloadPdf(url: string, get: (url: string) => Promise<DownloadReply> = (u) => downloader().get(u)): Promise<Uint8Array> {
@@ -50,9 +70,10 @@ export class PdfCache<P = unknown> {
   load(index: number, url: string): Promise<LoadedPdf<P>> {
     const known = this.loads.get(index);
     if (known) return known;
+    const early = started.get(url) as Promise<LoadedPdf<P>> | undefined;
+    started.delete(url);
     const loading = (async () => {
-      const bytes = await downloadPdf(url, this.get);
-      const pdf = await this.open(bytes);
+      const pdf = early ? await early : await this.open(await downloadPdf(url, this.get));
       if (this.disposed) {
         void pdf.destroy();
         throw new Error('viewer closed');

@@ -1,4 +1,4 @@
-import { getDocument, GlobalWorkerOptions, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 // Bundled as a worker chunk (a .js file, which every web view serves as a script).
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
 import type { LoadedPdf, RenderedPage } from './pdf-cache';
@@ -15,10 +15,24 @@ export interface OpenedPdf {
   destroy(): Promise<void>;
 }
 
+// One worker serves the viewer's documents. It is started before the first document is there (its
+// script is a megabyte to fetch and compile) and ends with the last document released.
+let worker: PDFWorker | null = null;
+let openDocuments = 0;
+
+/** Starts pdf.js's worker now, for a document that is still being fetched. */
+export function warmUpPdf(): void {
+  worker ??= new PDFWorker();
+}
+
 /** Opens PDF bytes; the bytes are handed to the worker and must not be used again. */
 export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
+  warmUpPdf();
+  const own = worker!;
+  openDocuments += 1;
   const task = getDocument({
     data: bytes,
+    worker: own,
     cMapUrl: ownAsset('cmaps'),
     cMapPacked: true,
     standardFontDataUrl: ownAsset('standard_fonts'),
@@ -27,50 +41,88 @@ export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
     // A contract never needs scripts or forms.
     enableXfa: false,
   });
-  const document = await task.promise;
-  return { document, destroy: () => task.destroy() };
+  let released = false;
+  const destroy = async () => {
+    if (released) return;
+    released = true;
+    await task.destroy();
+    openDocuments -= 1;
+    if (openDocuments === 0 && worker === own) {
+      worker = null;
+      own.destroy();
+    }
+  };
+  try {
+    return { document: await task.promise, destroy };
+  } catch (error) {
+    void destroy();
+    throw error;
+  }
 }
-
 
 /**
  * Draws one page into the canvas at a CSS width, sharp for the screen's pixel ratio but within a
- * pixel budget, and lays its text out in the text layer (so the text can be found and read out).
+ * pixel budget, then lays its text out in the text layer (so the text can be found and read out):
+ * the picture comes first, the text after it.
  */
-export function renderPage(page: PDFPageProxy, canvas: HTMLCanvasElement, textLayer: HTMLElement, cssWidth: number): RenderedPage {
+export function renderPage(page: PDFPageProxy, canvas: HTMLCanvasElement, textLayer: HTMLElement, cssWidth: number, after: Promise<unknown> = Promise.resolve()): RenderedPage {
   const base = page.getViewport({ scale: 1 });
   const scale = cssWidth / base.width;
   const viewport = page.getViewport({ scale });
   const maxPixels = 16_000_000;
   let ratio = window.devicePixelRatio || 1;
   if (viewport.width * viewport.height * ratio * ratio > maxPixels) ratio = Math.sqrt(maxPixels / (viewport.width * viewport.height));
-  canvas.width = Math.floor(viewport.width * ratio);
-  canvas.height = Math.floor(viewport.height * ratio);
-  const task = page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] });
-
-  textLayer.replaceChildren();
-  textLayer.style.setProperty('--total-scale-factor', String(scale));
-  const text = new TextLayer({ textContentSource: page.streamTextContent(), container: textLayer, viewport });
-  const done = Promise.all([task.promise, text.render()]).then(() => undefined);
+  let cancelled = false;
+  let task: ReturnType<PDFPageProxy['render']> | null = null;
+  let text: TextLayer | null = null;
+  const drawn = after
+    .catch(() => undefined)
+    .then(() => {
+      if (cancelled) throw new Error('page drawing cancelled');
+      canvas.width = Math.floor(viewport.width * ratio);
+      canvas.height = Math.floor(viewport.height * ratio);
+      task = page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] });
+      return task.promise;
+    });
+  const done = drawn.then(() => {
+    if (cancelled) throw new Error('page drawing cancelled');
+    textLayer.replaceChildren();
+    textLayer.style.setProperty('--total-scale-factor', String(scale));
+    text = new TextLayer({ textContentSource: page.streamTextContent(), container: textLayer, viewport });
+    return text.render();
+  });
   return {
     cancel() {
-      task.cancel();
-      text.cancel();
+      cancelled = true;
+      (task as ReturnType<PDFPageProxy['render']> | null)?.cancel();
+      (text as TextLayer | null)?.cancel();
     },
+    drawn,
     done,
   };
 }
 
-/** Opens the bytes and reads every page with its size, for the viewer's cache. */
+/**
+ * Opens the bytes and reads every page with its size, for the viewer's cache. The pages are asked
+ * for together (one trip to the worker, not one per page); the first page's picture is drawn
+ * before any other page's.
+ */
 export async function loadPdf(bytes: Uint8Array): Promise<LoadedPdf<PDFPageProxy>> {
   const pdf = await openPdf(bytes);
   try {
-    const pages: PDFPageProxy[] = [];
-    for (let n = 1; n <= pdf.document.numPages; n++) pages.push(await pdf.document.getPage(n));
+    const pages = await Promise.all(Array.from({ length: pdf.document.numPages }, (_, i) => pdf.document.getPage(i + 1)));
     const sizes = pages.map((p) => {
       const v = p.getViewport({ scale: 1 });
       return { width: v.width, height: v.height };
     });
-    return { pages, sizes, render: renderPage, destroy: pdf.destroy };
+    let firstDrawn: Promise<void> | null = null;
+    const render = (page: PDFPageProxy, canvas: HTMLCanvasElement, textLayer: HTMLElement, cssWidth: number): RenderedPage => {
+      if (page !== pages[0]) return renderPage(page, canvas, textLayer, cssWidth, firstDrawn ?? Promise.resolve());
+      const drawing = renderPage(page, canvas, textLayer, cssWidth);
+      firstDrawn ??= drawing.drawn.catch(() => undefined);
+      return drawing;
+    };
+    return { pages, sizes, render, destroy: pdf.destroy };
   } catch (error) {
     void pdf.destroy();
     throw error;

@@ -8,6 +8,10 @@ import { createSignContractStore } from './sign-contract-store';
 
 const pages = vi.hoisted(() => ({ openPage: vi.fn(async () => undefined), loadPage: vi.fn(async () => () => null) }));
 vi.mock('#/navigation/pages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...pages }));
+const engine = vi.hoisted(() => ({ warmUpPdf: vi.fn() }));
+vi.mock('./pdf-engine', () => engine);
+const cache = vi.hoisted(() => ({ prefetchPdf: vi.fn(), dropPrefetchedPdfs: vi.fn() }));
+vi.mock('./pdf-cache', () => cache);
 
 const ok = (rest: Record<string, unknown> = {}) => JsonResult.fromJson({ result: { success: true }, ...rest });
 const refused = () => JsonResult.fromJson({ result: { success: false, errMsg: '失败' } });
@@ -25,6 +29,8 @@ let toasts: string[];
 beforeEach(() => {
   pages.openPage.mockClear();
   pages.loadPage.mockClear();
+  engine.warmUpPdf.mockClear();
+  cache.prefetchPdf.mockClear();
   toasts = [];
   vi.spyOn(overlay, 'openToast').mockImplementation((t) => void toasts.push(t));
 });
@@ -68,12 +74,18 @@ describe('"查看"', () => {
     const done = viewContract(store, offline, shown);
     for (const [i, code] of ['FC1', 'FC2', 'FC3'].entries()) {
       await vi.waitFor(() => expect(pending).toHaveLength(i + 1));
+      // The viewer's code, pdf.js and its worker are on their way while the first code is signed.
+      expect(pages.loadPage).toHaveBeenCalledWith('/pdf_preview');
+      await vi.waitFor(() => expect(engine.warmUpPdf).toHaveBeenCalledOnce());
       expect(pending[i].code).toBe(code);
       // Nothing is asked for the next code before this one's address is in.
       await Promise.resolve();
       expect(pending).toHaveLength(i + 1);
       pending[i].answer.resolve(`https://oss/${code}.${i === 0 ? 'pdf' : 'png'}?sig`);
     }
+    // The PDF's download started as soon as its address was in, before the next code was signed.
+    expect(cache.prefetchPdf.mock.calls.map((c) => c[0])).toEqual(['https://oss/FC1.pdf?sig']);
+    expect(cache.prefetchPdf.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(Oss.getBucketNameUrl).mock.invocationCallOrder[1]);
     await done;
     expect(Api.requestBisZunoAppOrderContractGetByContractId).toHaveBeenCalledWith({ contractId: 9302 });
     expect(pages.openPage).toHaveBeenCalledWith('/pdf_preview', {
@@ -83,6 +95,14 @@ describe('"查看"', () => {
     });
     expect(overlay.overlayKind()).toBe('none');
     expect(store.getState().viewBusy).toBe(false);
+  });
+
+  it('leaves pdf.js unloaded when every code names a picture', async () => {
+    vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { fileCodes: 'contract/a.JPG,contract/b.png' } }));
+    vi.spyOn(Oss, 'getBucketNameUrl').mockImplementation(async (code) => `https://oss/${String(code)}?sig`);
+    await viewContract(createSignContractStore(), offline, shown);
+    expect(pages.openPage).toHaveBeenCalledOnce();
+    expect(engine.warmUpPdf).not.toHaveBeenCalled();
   });
 
   it.each([

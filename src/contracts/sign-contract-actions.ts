@@ -5,6 +5,8 @@ import { debugLog } from '#/core/debug-log';
 import { loadPage, openPage } from '#/navigation/pages';
 import { openLoading, openToast } from '#/ui/overlay';
 import { contractFileCodes, decodeContractList, fileViewerParams, isSignedOnline, previewAddress, type ContractRecord } from './contract-record';
+import { fileKindOf } from './file-kind';
+import { dropPrefetchedPdfs, prefetchPdf } from './pdf-cache';
 import type { SignContractStore } from './sign-contract-store';
 
 /** A test for answers that arrive after the page has gone. */
@@ -42,6 +44,19 @@ export async function lookContract(record: ContractRecord, stillShown: StillShow
   }
 }
 
+// A code that names a picture file needs no PDF renderer.
+const pictureCode = /\.(jpe?g|png|gif|webp|bmp|heic)$/i;
+
+const openPdf = async (bytes: Uint8Array) => (await import('./pdf-engine')).loadPdf(bytes);
+
+/** pdf.js and its worker load while the codes are signed: both are large, and a PDF needs them at once. */
+function warmUpPdf(): void {
+  import('./pdf-engine').then(
+    (engine) => engine.warmUpPdf(),
+    (error: unknown) => debugLog('pdf engine', error),
+  );
+}
+
 /**
  * The contract's files in the viewer, under "请稍候...": the file codes, then each code's signed
  * address strictly one after another (in the codes' order), then the viewer from the first file.
@@ -50,18 +65,29 @@ export async function lookContract(record: ContractRecord, stillShown: StillShow
 export function lookContractPics(record: ContractRecord, stillShown: StillShown): Promise<boolean> {
   return openLoading(async () => {
     try {
+      // The viewer's code loads while the codes are fetched and signed.
+      const viewer = loadPage('/pdf_preview');
+      viewer.catch(() => undefined);
       const codes = contractFileCodes(await Api.requestBisZunoAppOrderContractGetByContractId({ contractId: record.offlineEsignContractId }));
       if (codes === null) return true;
       if (codes.length === 0) {
         openToast('暂无数据');
         return true;
       }
+      if (codes.some((code) => !pictureCode.test(code))) warmUpPdf();
       const addresses: string[] = [];
-      for (const code of codes) addresses.push(await Oss.getBucketNameUrl(code));
+      for (const code of codes) {
+        const address = await Oss.getBucketNameUrl(code);
+        // A PDF downloads and opens while the next codes are signed.
+        if (fileKindOf(address) === 'pdf') prefetchPdf(address, openPdf);
+        addresses.push(address);
+      }
       // The mask stays until the viewer's code is here, so it opens at once.
-      await loadPage('/pdf_preview');
+      await viewer;
       if (stillShown()) void openPage('/pdf_preview', fileViewerParams(addresses));
+      else dropPrefetchedPdfs();
     } catch (error) {
+      dropPrefetchedPdfs();
       debugLog('contract files', error);
     }
     return true;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '#/core/settings';
-import { recordSimulatorCall, registerSimulatorControl } from './simulator';
+import { bridgeDelay, recordSimulatorCall, registerSimulatorControl } from './simulator';
 
 import type { AppLifecycleState } from '#/core/app-events';
 
@@ -52,6 +52,7 @@ if (__SIMULATORS__) registerSimulatorControl('back', () => backListeners.forEach
 
 const browser: AppPlatform = {
   async getPackageInfo() {
+    await bridgeDelay();
     return { packageName: 'com.qilan.carkey', version: settings.requestVersion, buildNumber: '22' };
   },
   onBackButton(cb) {

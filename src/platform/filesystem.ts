@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { recordSimulatorCall, simulatorConfig } from './simulator';
+import { bridgeDelay, recordSimulatorCall, simulatorConfig } from './simulator';
 
 /** Read-only access to the app's own files. */
 export interface FileSystem {
@@ -34,6 +34,7 @@ const browser: FileSystem = {
   },
   async readTextFile(path) {
     recordSimulatorCall('filesystem', 'readTextFile', path);
+    await bridgeDelay();
     const prefix = simulatedDocumentsDirectory + '/';
     const files = simulatorConfig<Record<string, unknown>>('filesystem.documents', {});
     const text = path.startsWith(prefix) ? files[path.slice(prefix.length)] : undefined;

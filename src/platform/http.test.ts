@@ -167,7 +167,7 @@ describe('time-outs', () => {
 });
 
 describe('native replies through the request layer', () => {
-  it('reach the lossless decoder as text: no JSON parse on the way, big ids and reals survive', async () => {
+  it('reach the lossless decoder as text: parsed only by it, big ids and reals survive', async () => {
     const { Request } = await import('#/api/request');
     const { settings } = await import('#/core/settings');
     const { Providers } = await import('#/storage/providers');
@@ -177,7 +177,8 @@ describe('native replies through the request layer', () => {
     reply = { status: 200, body: '{"result":{"success":true},"data":{"messageId":9007199254740993,"fee":150.0}}' };
     const parse = vi.spyOn(JSON, 'parse');
     const r = await Request.json('/appMessage/messageRecord', '{}');
-    expect(parse).not.toHaveBeenCalled();
+    // Once, by the reply decoder, which makes every number again from its text.
+    expect(parse.mock.calls.map((c) => c[0])).toEqual([reply.body]);
     const data = r.data as Record<string, unknown>;
     expect(String(data.messageId)).toBe('9007199254740993');
     expect(String(data.fee)).toBe('150.0');

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
+import { bridgeDelay } from './simulator';
 
 /** Raw persistent entries: key to encoded text. */
 export interface KeyValueBackend {
@@ -16,6 +17,8 @@ function browserBackend(): KeyValueBackend {
   const own = () => Object.keys(localStorage).filter((k) => k.startsWith(prefix));
   return {
     async loadAll() {
+      // As the phone's store reads every entry in one native call.
+      await bridgeDelay();
       const out: Record<string, string> = {};
       for (const k of own()) out[k.slice(prefix.length)] = localStorage.getItem(k) ?? '';
       return out;

@@ -8,11 +8,20 @@ export interface MonitoringOptions {
 
 type SentryModule = typeof import('./sentry-client');
 let sentry: Promise<SentryModule | null> = Promise.resolve(null);
+let loadNow: () => void = () => {};
+
+// The SDK is a quarter of the first screen's script: it loads once the start-up is over, or at
+// once when something is to be reported. What is reported or noted before waits for it.
+const loadAfterStartMs = 4000;
 
 /** Crash reporting; disabled when no DSN is set. Page-rate, performance and request tracing stay off. */
 export function startMonitoring(options: MonitoringOptions): void {
   if (!settings.sentryDsn) return;
-  sentry = import('./sentry-client').then((Sentry) => {
+  const loaded = new Promise<void>((resolve) => {
+    loadNow = resolve;
+    setTimeout(resolve, loadAfterStartMs);
+  });
+  sentry = loaded.then(() => import('./sentry-client')).then((Sentry) => {
     Sentry.init({
       dsn: settings.sentryDsn,
       release: options.release,
@@ -61,6 +70,7 @@ export function resetMonitoringForTests(): void {
 export function reportError(message: string, stack: string): void {
   if (reportedRecently(message, Date.now())) return;
   recordSimulatorCall('monitoring', 'report', message);
+  loadNow();
   void sentry.then((s) => s?.captureException(new Error(message), { extra: { stack } }));
 }
 

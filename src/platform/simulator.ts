@@ -52,6 +52,15 @@ export function setSimulatorConfig(key: string, value: unknown): void {
   hub().config[key] = value;
 }
 
+/**
+ * The wait of one call over the native bridge, for stand-ins of calls that are native on a phone
+ * (the config key "bridge.latencyMs", set before the app starts; none when absent).
+ */
+export function bridgeDelay(): Promise<void> {
+  const ms = simulatorConfig('bridge.latencyMs', 0);
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
 /** Registers a test control, reachable as window.__qilanSim.controls[name]. */
 export function registerSimulatorControl(name: string, fn: (...args: never[]) => unknown): void {
   if (!__SIMULATORS__) return;

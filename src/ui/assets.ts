@@ -1,4 +1,6 @@
 // Our own artwork, one SVG per named asset; callers name assets by their "assets/images/x.png" path.
+// The build turns most into PNG pictures (vite.config.ts); artwork.css keeps their layout.
+import './artwork.css';
 const files = import.meta.glob('../assets/images/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
 
 const byBase = new Map<string, string>();

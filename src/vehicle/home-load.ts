@@ -5,7 +5,7 @@ import { stringIsEmpty } from '#/common/tool';
 import { loadNativeAd, type HomeNativeAdHost } from '#/ads/home-native-ad';
 import type { PeriodicTimer } from './page-timers';
 import { decodeAreaTree, decodeCarStatus, decodeContactSwitch, decodeServiceInfo, decodeServicePhone, decodeReferrals, decodeUnitId, decodeVehicleList } from './home-record';
-import { PublicProviders } from '#/storage/public-providers';
+import { Mixins, PublicProviders } from '#/storage/public-providers';
 import { HomeProviders } from './home-providers';
 import type { HomeScope } from './home-scope';
 import { homeShell } from './home-shell';
@@ -110,7 +110,27 @@ export async function initCity({ store, life }: HomeScope): Promise<void> {
   if (tree !== null) store.setState({ areaTree: tree });
 }
 
+/**
+ * The cached vehicles go into the store as the page is made, so its first render already shows
+ * them; only for a driver who is logged in and past the first-launch agreement.
+ */
+export function prefillVehiclesCache(store: HomeStore): void {
+  if (!Mixins.validateHasLogin() || !PublicProviders.validateFirstCome()) return;
+  let cached: VehicleRecord[];
+  try {
+    cached = HomeProviders.cachedVehicles();
+  } catch {
+    // initVehiclesCache reports it.
+    return;
+  }
+  if (cached.length === 0) return;
+  store.setState({ logged: true, vehicleList: cached });
+  selectVehicle(store, cached[0]);
+}
+
 export async function initVehiclesCache({ store, life }: HomeScope): Promise<void> {
+  // Already shown from the first render.
+  if (store.getState().vehicleList.length > 0) return;
   let cached: VehicleRecord[];
   try {
     cached = await HomeProviders.getVehicles();
@@ -137,7 +157,9 @@ export async function setVehiclesPageData(s: HomeScope): Promise<void> {
   }
   const list = decodeVehicleList(reply);
   if (list === null || list.length === 0) clearSelection(s);
-  else {
+  else if (stringifyJson(store.getState().vehicleList) === stringifyJson(list)) {
+    // The cached list shown is the server's: nothing to store or draw again.
+  } else {
     HomeProviders.setVehicles(list);
     store.setState({ vehicleList: list });
     selectVehicle(store, list[0]);

@@ -224,6 +224,32 @@ describe('start and polls', () => {
     expect(server.count('/bisZunoAppCar/carStatus')).toBe(0);
   });
 
+  it('shows the cached vehicles from the first render, and an identical first list changes nothing', async () => {
+    // A first start stores the server's list; the next page starts from it.
+    await start();
+    const stored = view().vehicleList;
+    page.dispose();
+    page = new _HomePageState();
+    // Before its start: what the first render reads.
+    expect(view().logged).toBe(true);
+    expect(view().vehicleList).toEqual(stored);
+    expect(view().vehicle.id).toBe(stored[0].id);
+    const shown = view().vehicleList;
+    page.initState();
+    await flush();
+    expect(server.count('/bisZunoAppCar/userList')).toBe(2);
+    expect(view().vehicleList).toBe(shown);
+  });
+
+  it('shows no cached vehicle before the start without a token or before the agreement', async () => {
+    await Providers.setString('LOCAL_VEHICLES', JSON.stringify(demoVehicles()));
+    await Providers.setString('first_come', '1');
+    expect(new _HomePageState().store.getState().vehicleList).toEqual([]);
+    await Providers.setString('token', 'demo-token');
+    await Providers.remove('first_come');
+    expect(new _HomePageState().store.getState().vehicleList).toEqual([]);
+  });
+
   it('a first list load that fails in transport keeps the cached list and starts no poll', async () => {
     await start({ cache: demoVehicles(), setup: (sv) => void (sv.handlers['/bisZunoAppCar/userList'] = () => 'transport') });
     expect(view().vehicleList).toHaveLength(3);

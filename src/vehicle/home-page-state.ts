@@ -2,7 +2,7 @@ import { debugLog } from '#/core/debug-log';
 import { permissions } from '#/platform/permissions';
 import { Mixins, PublicProviders } from '#/storage/public-providers';
 import { replaceAllWith } from '#/navigation/pages';
-import { pageDataInitialization, showContactTel } from './home-load';
+import { pageDataInitialization, prefillVehiclesCache, showContactTel } from './home-load';
 import { createKeyLinkState, createPollsOut, type HomeScope } from './home-scope';
 import { homeShell } from './home-shell';
 import { createHomeStore } from './home-store';
@@ -19,6 +19,10 @@ export class _HomePageState implements HomeScope {
   readonly life = new PageLife();
   readonly link = createKeyLinkState();
   readonly polls = createPollsOut();
+
+  constructor() {
+    prefillVehiclesCache(this.store);
+  }
 
   /** The start: the login test, the first-launch test, then the loads. */
   initState(): void {

@@ -6,6 +6,10 @@ import { toMapList, type VehicleRecord } from './vehicle-record';
 /** The vehicle list as last received, kept under "LOCAL_VEHICLES". */
 export const HomeProviders = {
   async getVehicles(): Promise<VehicleRecord[]> {
+    return HomeProviders.cachedVehicles();
+  },
+  /** The same, read at once from the opened store. */
+  cachedVehicles(): VehicleRecord[] {
     const stored = Providers.getLocalStorage(StoreKeys.localVehicles);
     if (stored === undefined || stored === null) return [];
     return toMapList(stored, 'cached vehicle list');
