@@ -8,8 +8,7 @@
 // the package information and the ad settings file each answer after one bridge call's latency.
 // Run: node bench/cold-start-bench.ts   (RUNS, BENCH_PORT, CHROMIUM_PATH, APP_DIST, APP_DSN_DIST optional;
 // APP_DIST / APP_DSN_DIST measure builds made elsewhere, e.g. of an older commit)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { demoToken, startStandIn } from './stand-in.ts';
 
 const firstPort = Number(process.env.BENCH_PORT ?? 4311);
 const runs = Number(process.env.RUNS ?? 5);
@@ -89,34 +89,7 @@ async function buildPeer(name: string, source: string): Promise<string> {
   return outDir;
 }
 
-async function startServer(port: number, staticDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'devserver/server.ts')], {
-    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir, TEST_CONTROLS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__test/health`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('stand-in server did not start on ' + port);
-}
 
-async function demoToken(base: string): Promise<string> {
-  const passwd = createHash('sha256').update('qilan123', 'utf8').digest('base64');
-  const res = await fetch(base + '/appApi/bisZunoAppUser/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', accessToken: '', version: '1.0.22' },
-    body: JSON.stringify({ phone: '13800138000', passwd }),
-  });
-  const reply = (await res.json()) as { token?: string };
-  if (!reply.token) throw new Error('demo login failed');
-  return reply.token;
-}
 
 interface Target {
   name: string;
@@ -262,7 +235,7 @@ try {
   ];
   for (const [i, [name, dir]] of dirs.entries()) {
     const port = firstPort + i;
-    targets.push({ name, dir, port, server: await startServer(port, dir), storage: {} });
+    targets.push({ name, dir, port, server: await startStandIn(port, dir), storage: {} });
   }
   browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
   // Each app build has its own stand-in, so its own token; the vehicle cache as the app itself

@@ -4,9 +4,8 @@
 //      the key logged in and cold (connect + login + command);
 //   2. heap and live timers after 1,000 poll ticks against after 10 (fake clock).
 // Run: npx vite build && node bench/home-bench.ts [command|polls]   (STATIC_DIR, BENCH_PORT, CHROMIUM_PATH optional)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { demoToken, startStandIn } from './stand-in.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4290);
 const base = `http://127.0.0.1:${port}`;
@@ -16,34 +15,7 @@ const deviceLatencyMs = 15;
 const commandRuns = 20;
 const coldRuns = 5;
 
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['devserver/server.ts'], {
-    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir, TEST_CONTROLS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/__test/health')).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('stand-in server did not start');
-}
 
-async function demoToken(): Promise<string> {
-  const passwd = createHash('sha256').update('qilan123', 'utf8').digest('base64');
-  const res = await fetch(base + '/appApi/bisZunoAppUser/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', accessToken: '', version: '1.0.22' },
-    body: JSON.stringify({ phone: '13800138000', passwd }),
-  });
-  const reply = (await res.json()) as { token?: string };
-  if (!reply.token) throw new Error('demo login failed');
-  return reply.token;
-}
 
 async function newContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -323,10 +295,10 @@ async function benchPolls(browser: Browser, token: string): Promise<void> {
   await context.close();
 }
 
-const server = await startServer();
+const server = await startStandIn(port, staticDir);
 let browser: Browser | undefined;
 try {
-  const token = await demoToken();
+  const token = await demoToken(base);
   browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],

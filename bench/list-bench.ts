@@ -5,13 +5,13 @@
 // (the sum over long tasks of their time past 50 ms). Production build, 375 x 812.
 // Run: node bench/list-bench.ts   (RUNS, ROWS, WINDOW_S, BENCH_PORT, CHROMIUM_PATH optional;
 // APP_DIST measures a build made elsewhere, BASE_DIST adds a second build, e.g. of an older commit)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { demoToken, startStandIn } from './stand-in.ts';
 
 const firstPort = Number(process.env.BENCH_PORT ?? 4331);
 const runs = Number(process.env.RUNS ?? 2);
@@ -23,34 +23,12 @@ const root = resolve('.');
 const work = mkdtempSync(join(tmpdir(), 'qilan-list-bench-'));
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'];
 
-async function startServer(port: number, staticDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'devserver/server.ts')], {
-    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir, TEST_CONTROLS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__test/health`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('stand-in server did not start on ' + port);
-}
 
 async function post(base: string, path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
   const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', accessToken: token, version: '1.0.22' }, body: JSON.stringify(body) });
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function demoToken(base: string): Promise<string> {
-  const passwd = createHash('sha256').update('qilan123', 'utf8').digest('base64');
-  const reply = (await post(base, '/appApi/bisZunoAppUser/login', { phone: '13800138000', passwd })) as { token?: string };
-  if (!reply.token) throw new Error('demo login failed');
-  return reply.token;
-}
 
 const ok = { success: true, errCode: 0, errMsg: '' };
 
@@ -172,7 +150,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
     for (const [i, [name, dir]] of targets.entries()) {
       const port = firstPort + i;
-      servers.push(await startServer(port, dir));
+      servers.push(await startStandIn(port, dir));
       const base = `http://127.0.0.1:${port}`;
       const replies = await bigReplies(base, await demoToken(base));
       for (const c of cases) {

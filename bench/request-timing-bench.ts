@@ -2,9 +2,8 @@
 // fetch on emulated links (throughput and round trip), and the time a reply of a given size needs
 // there, to check that a slow but live server still answers inside the bound.
 // Run: node bench/request-timing-bench.ts   (BENCH_PORT, CHROMIUM_PATH optional)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { chromium } from 'playwright-core';
+import { demoToken, startStandIn } from './stand-in.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4291);
 const base = `http://127.0.0.1:${port}`;
@@ -24,26 +23,10 @@ const endpoints: [string, string, string][] = [
   ['/bisZunoAppUser/getDriverInviteWxQrCode', '{}', 'application/json'],
 ];
 
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['devserver/server.ts'], { env: { ...process.env, PORT: String(port), TEST_CONTROLS: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/__test/health')).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('stand-in server did not start');
-}
-
-const server = await startServer();
+const server = await startStandIn(port);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const passwd = createHash('sha256').update('qilan123', 'utf8').digest('base64');
-  const login = await fetch(base + '/appApi/bisZunoAppUser/login', { method: 'POST', headers: { 'Content-Type': 'application/json', accessToken: '', version: '1.0.22' }, body: JSON.stringify({ phone: '13800138000', passwd }) });
-  const token = ((await login.json()) as { token: string }).token;
+  const token = await demoToken(base);
   const page = await browser.newPage();
   await page.goto(base + '/__test/health');
   const cdp = await page.context().newCDPSession(page);

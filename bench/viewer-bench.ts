@@ -5,13 +5,13 @@
 //   pdf.js alone: a tap -> pdf.js, its worker and the file fetched, page 1 drawn into a canvas, and
 //        -> its text layer too (a page built with the same Vite, on the same server)
 // Run: npx vite build && node bench/viewer-bench.ts   (RUNS, BENCH_PORT, CHROMIUM_PATH, STATIC_DIR optional)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { demoToken, startStandIn } from './stand-in.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4311);
 const base = `http://127.0.0.1:${port}`;
@@ -66,34 +66,7 @@ async function buildPeer(): Promise<void> {
   await build({ root: dir, configFile: false, base: './', logLevel: 'warn', build: { outDir: join(served, 'pdf-peer'), emptyOutDir: true, target: 'es2022' } });
 }
 
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'devserver/server.ts')], {
-    env: { ...process.env, PORT: String(port), STATIC_DIR: served, TEST_CONTROLS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/__test/health')).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('stand-in server did not start on ' + port);
-}
 
-async function demoToken(): Promise<string> {
-  const passwd = createHash('sha256').update('qilan123', 'utf8').digest('base64');
-  const res = await fetch(base + '/appApi/bisZunoAppUser/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', accessToken: '', version: '1.0.22' },
-    body: JSON.stringify({ phone: '13800138000', passwd }),
-  });
-  const reply = (await res.json()) as { token?: string };
-  if (!reply.token) throw new Error('demo login failed');
-  return reply.token;
-}
 
 interface Sample {
   canvas: number;
@@ -186,8 +159,8 @@ let server: ChildProcess | undefined;
 let browser: Browser | undefined;
 try {
   await buildPeer();
-  server = await startServer();
-  const token = await demoToken();
+  server = await startStandIn(port, served);
+  const token = await demoToken(base);
   browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'],
