@@ -1,12 +1,11 @@
 // @vitest-environment node
-import OSS from 'ali-oss';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BUCKET } from './fixtures.ts';
 import { stringifyJson, type JsonObject } from './json.ts';
 import { MAX_UPLOADED_BYTES } from './state.ts';
-import { control, login, post, startServer, success, type Running } from './testing.ts';
+import { control, login, post, startServer, storeClient, success, type Running } from './testing.ts';
 
 // What an unauthenticated client can make the server keep: records, the request log, uploads.
 let s: Running;
@@ -49,16 +48,7 @@ describe('bounded memory', () => {
   it('an upload over 30 MB is refused with 413 EntityTooLarge, not a server error', async () => {
     const token = await login(s.base);
     const c = (await post(s.base, '/cmmSysAliOss/sts', '', token)).json.data as JsonObject;
-    const oss = new OSS({
-      accessKeyId: String(c.accessKeyId),
-      accessKeySecret: String(c.accessKeySecret),
-      stsToken: String(c.securityToken),
-      bucket: DEFAULT_BUCKET,
-      endpoint: s.base,
-      secure: false,
-      sldEnable: true,
-      region: 'oss-cn-hangzhou',
-    } as ConstructorParameters<typeof OSS>[0]);
+    const oss = storeClient(s.base, c);
     await expect(oss.put(`manage/${String(c.random)}.jpg`, Buffer.alloc(31 * 1024 * 1024))).rejects.toMatchObject({ status: 413, code: 'EntityTooLarge' });
     // A 30 MB photo still goes in.
     await expect(oss.put(`manage/${String(c.random)}-2.jpg`, Buffer.alloc(30 * 1024 * 1024 - 1024))).resolves.toMatchObject({ res: { status: 200 } });

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import OSS from 'ali-oss';
+import type OSS from 'ali-oss';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BUCKET } from './fixtures.ts';
 import { isObject, type JsonObject } from './json.ts';
-import { control, errMsg, login, post, startServer, success, type Running } from './testing.ts';
+import { control, errMsg, login, post, startServer, storeClient, success, type Running } from './testing.ts';
 
 let s: Running;
 let token: string;
@@ -27,18 +27,7 @@ async function sts(): Promise<JsonObject> {
 
 async function client(): Promise<{ oss: OSS; random: string }> {
   const c = await sts();
-  const oss = new OSS({
-    accessKeyId: String(c.accessKeyId),
-    accessKeySecret: String(c.accessKeySecret),
-    stsToken: String(c.securityToken),
-    bucket: DEFAULT_BUCKET,
-    endpoint: s.base,
-    secure: false,
-    // Path-style "/<bucket>/<key>"; the typings do not list this client option.
-    sldEnable: true,
-    region: 'oss-cn-hangzhou',
-    refreshSTSTokenInterval: 300_000,
-  } as ConstructorParameters<typeof OSS>[0]);
+  const oss = storeClient(s.base, c);
   return { oss, random: String(c.random) };
 }
 

@@ -1,7 +1,8 @@
 // Helpers for the server's own tests: an in-process server on a free port and a client that posts like the app.
+import OSS from 'ali-oss';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type DevServer, type ServerOptions } from './app.ts';
-import { DEMO_PASSWORD, DEMO_PHONE, passwordDigest } from './fixtures.ts';
+import { DEFAULT_BUCKET, DEMO_PASSWORD, DEMO_PHONE, passwordDigest } from './fixtures.ts';
 import { isObject, parseJson, stringifyJson, type Json, type JsonObject } from './json.ts';
 
 export interface Running {
@@ -68,4 +69,20 @@ export async function control(base: string, method: string, path: string, body?:
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return parseJson(await res.text());
+}
+
+/** An object-store client on the stand-in (path-style "/<bucket>/<key>") with the temporary credentials of an sts reply. */
+export function storeClient(base: string, credentials: JsonObject): OSS {
+  return new OSS({
+    accessKeyId: String(credentials.accessKeyId),
+    accessKeySecret: String(credentials.accessKeySecret),
+    stsToken: String(credentials.securityToken),
+    bucket: DEFAULT_BUCKET,
+    endpoint: base,
+    secure: false,
+    // Path-style; the typings do not list this client option.
+    sldEnable: true,
+    region: 'oss-cn-hangzhou',
+    refreshSTSTokenInterval: 300_000,
+  } as ConstructorParameters<typeof OSS>[0]);
 }

@@ -1,17 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer } from './support';
+import { injectFault, leaveAndResume, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer } from './support';
 
-/** The app leaving for another app and coming back. */
-async function leaveAndResume(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
-}
 
 const tabNamed = (page: Page, testId: string, label: string) => page.getByTestId(testId).filter({ hasText: new RegExp(`^${label}$`) });
 

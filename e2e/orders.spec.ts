@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { configureServer, dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, simulatorCalls, type RecordedRequest } from './support';
+import { configureServer, dialogNamed, injectFault, leaveAndResume, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, simulatorCalls, type RecordedRequest } from './support';
 
 const tabLabels = ['全部', '待确认', '待签约', '待支付', '发车待验车', '进行中', '退车待验车', '追缴中', '待退款', '已完成', '已取消'];
 const tabFilters = ['0', '1', '8', '2', '9', '3', '10', '4', '5', '6', '7'];
@@ -23,17 +23,6 @@ async function shownIds(page: Page): Promise<number[]> {
   return (await page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')))).map(Number);
 }
 
-/** The app leaving for another app and coming back (what a payment in WeChat or Alipay does). */
-async function leaveAndResume(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
-}
 
 async function openOrderTab(page: Page, label = '全部'): Promise<void> {
   await page.getByRole('tab', { name: '订单' }).click();
