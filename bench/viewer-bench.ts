@@ -122,15 +122,20 @@ async function appRun(browser: Browser, token: string, keepPdf?: (bytes: Buffer)
     // Only the viewer's own way is slowed: the chunks it needs are fetched fresh.
     await slowed(page);
     await record.getByRole('button', { name: '查看' }).click();
-    const marks = await page.waitForFunction(() => {
-      const m = (window as unknown as { __viewer: Record<string, number> }).__viewer;
-      return m.canvas && m.text ? m : null;
-    }, null, { timeout: 60_000, polling: 50 });
-    const m = (await marks.jsonValue()) as Record<string, number>;
-    return { canvas: m.canvas - m.tap, text: m.text - m.tap };
+    return await drawnSince(page, '__viewer');
   } finally {
     await context.close();
   }
+}
+
+// The times from the tap to page 1's canvas and to its text layer, as the page marked them.
+async function drawnSince(page: Page, marksName: '__viewer' | '__peer'): Promise<Sample> {
+  const marks = await page.waitForFunction((name) => {
+    const m = (window as unknown as Record<string, Record<string, number>>)[name];
+    return m.canvas && m.text ? m : null;
+  }, marksName, { timeout: 60_000, polling: 50 });
+  const m = (await marks.jsonValue()) as Record<string, number>;
+  return { canvas: m.canvas - m.tap, text: m.text - m.tap };
 }
 
 async function peerRun(browser: Browser): Promise<Sample> {
@@ -140,12 +145,7 @@ async function peerRun(browser: Browser): Promise<Sample> {
     await page.goto(base + '/pdf-peer/index.html');
     await slowed(page);
     await page.locator('#open').click();
-    const marks = await page.waitForFunction(() => {
-      const m = (window as unknown as { __peer: Record<string, number> }).__peer;
-      return m.canvas && m.text ? m : null;
-    }, null, { timeout: 60_000, polling: 50 });
-    const m = (await marks.jsonValue()) as Record<string, number>;
-    return { canvas: m.canvas - m.tap, text: m.text - m.tap };
+    return await drawnSince(page, '__peer');
   } finally {
     await context.close();
   }

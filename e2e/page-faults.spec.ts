@@ -110,7 +110,7 @@ test('small controls take a finger over at least 44 x 44 px and keep their look'
   await measure('incentive chip (second)', chips.nth(1));
   await page.screenshot({ path: test.info().outputPath('incentive-program.png') });
 
-  console.log(rows.map(([label, r]) => `${label}: drawn ${r.drawn.width} x ${r.drawn.height}, hit ${r.width} x ${r.height}`).join('\n'));
+  test.info().annotations.push({ type: 'hit areas', description: rows.map(([label, r]) => `${label}: drawn ${r.drawn.width} x ${r.drawn.height}, hit ${r.width} x ${r.height}`).join('; ') });
   for (const [label, r] of rows) {
     expect(Math.min(r.width, r.height), label).toBeGreaterThanOrEqual(44);
   }
