@@ -122,9 +122,9 @@ final class SecureEntries {
         return opened;
     }
 
-    /** The sealed form of a value, for `Storage`; throws when there is no usable key. */
+    /** The sealed form of a value, for `Storage`; throws before `open` or when it found no usable key. */
     synchronized String seal(String text) throws GeneralSecurityException {
-        if (key == null) key = usableKey();
+        // Never a key test here: a replacement would make every stored entry unreadable.
         if (key == null) throw new GeneralSecurityException("no usable key");
         Cipher cipher = Cipher.getInstance(AES);
         // The cipher picks the nonce: the Keystore allows no other.
