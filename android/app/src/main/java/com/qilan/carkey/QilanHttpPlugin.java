@@ -128,13 +128,12 @@ public class QilanHttpPlugin extends Plugin {
     private UploadBodies bodies;
 
     private synchronized UploadBodies bodies() {
-        if (bodies == null) bodies = new UploadBodies(new File(getContext().getCacheDir(), "uploads"));
+        if (bodies == null) {
+            bodies = new UploadBodies(new File(getContext().getCacheDir(), "uploads"));
+            // Left by a process that ended mid-upload; before this process makes any.
+            bodies.discardAll();
+        }
         return bodies;
-    }
-
-    @Override
-    public void load() {
-        executor.execute(() -> bodies().discardAll());
     }
 
     private static boolean isWebAddress(String url) {

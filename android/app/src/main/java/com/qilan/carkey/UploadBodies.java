@@ -48,7 +48,7 @@ final class UploadBodies {
         if (id != null && ID.matcher(id).matches()) new File(folder, id).delete();
     }
 
-    /** Bodies left by a process that ended mid-upload. */
+    /** Every body in the folder. */
     void discardAll() {
         File[] files = folder.listFiles();
         if (files == null) return;
