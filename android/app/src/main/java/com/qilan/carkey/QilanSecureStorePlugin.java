@@ -68,8 +68,8 @@ public class QilanSecureStorePlugin extends Plugin {
                 reply.put("entries", values);
                 reply.put("unreadable", unreadable);
                 call.resolve(reply);
-            } catch (RuntimeException e) {
-                // The preferences file itself failed: the start learns of it, nothing is dropped.
+            } catch (SecureEntries.Unavailable | RuntimeException e) {
+                // The Keystore or the preferences file did not answer: the start learns of it, nothing is dropped.
                 call.reject("secure store unavailable", e);
             } finally {
                 opened = true;
@@ -158,10 +158,14 @@ public class QilanSecureStorePlugin extends Plugin {
             alias = packageName + "_cap_sec_gcm";
         }
 
-        private static KeyStore keyStore() throws Exception {
-            KeyStore keyStore = KeyStore.getInstance(KEYSTORE);
-            keyStore.load(null);
-            return keyStore;
+        private static KeyStore keyStore() throws SecureEntries.Unavailable {
+            try {
+                KeyStore keyStore = KeyStore.getInstance(KEYSTORE);
+                keyStore.load(null);
+                return keyStore;
+            } catch (Exception e) {
+                throw new SecureEntries.Unavailable(e);
+            }
         }
 
         public SecretKey secretKey() throws Exception {

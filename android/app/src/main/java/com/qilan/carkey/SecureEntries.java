@@ -30,7 +30,14 @@ import javax.crypto.spec.GCMParameterSpec;
  */
 final class SecureEntries {
 
-    /** Where the keys live: the Android Keystore on a phone, software keys in the tests. */
+    /** The key store itself did not answer: no key is judged, nothing is removed. */
+    static final class Unavailable extends Exception {
+        Unavailable(Throwable cause) {
+            super("key store unavailable", cause);
+        }
+    }
+
+    /** Where the keys live: the Android Keystore on a phone, software keys in the tests. Each call may throw `Unavailable`. */
     interface KeySource {
         /** The AES key of an earlier start, or null when there is none. */
         SecretKey secretKey() throws Exception;
@@ -77,7 +84,7 @@ final class SecureEntries {
     }
 
     /** Tests the key, migrates and drops what needs it, and yields the entries under the prefix. */
-    synchronized Opened open(String prefix) {
+    synchronized Opened open(String prefix) throws Unavailable {
         Opened opened = new Opened();
         key = usableKey();
         opened.encrypted = key != null;
@@ -86,6 +93,8 @@ final class SecureEntries {
         PrivateKey legacy;
         try {
             legacy = keys.legacyKey();
+        } catch (Unavailable e) {
+            throw e;
         } catch (Exception e) {
             // A legacy key that cannot be read: its entries are unreadable.
             legacy = null;
@@ -159,16 +168,20 @@ final class SecureEntries {
     }
 
     /** The key of an earlier start when it passes a round trip, else a new one that does; null when none can be had. */
-    private SecretKey usableKey() {
+    private SecretKey usableKey() throws Unavailable {
         try {
             SecretKey existing = keys.secretKey();
             if (existing != null && roundTrips(existing)) return existing;
+        } catch (Unavailable e) {
+            throw e;
         } catch (Exception e) {
             // Damaged or unreadable: replaced below.
         }
         try {
             SecretKey fresh = keys.replaceSecretKey();
             return fresh != null && roundTrips(fresh) ? fresh : null;
+        } catch (Unavailable e) {
+            throw e;
         } catch (Exception e) {
             return null;
         }

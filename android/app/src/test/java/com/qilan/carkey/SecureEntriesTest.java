@@ -195,6 +195,25 @@ public final class SecureEntriesTest {
             expect(keys.legacy == null, "then removed");
         });
 
+        check("a key store that does not answer judges no key and removes nothing", () -> {
+            SoftKeys keys = new SoftKeys() {
+                @Override
+                public SecretKey secretKey() throws Exception {
+                    throw new SecureEntries.Unavailable(new java.io.IOException("keystore not ready"));
+                }
+            };
+            MapStorage storage = new MapStorage();
+            written(new SoftKeys(), storage);
+            Map<String, Object> before = new LinkedHashMap<>(storage.values);
+            try {
+                new SecureEntries(keys, storage).open("qilan.");
+                throw new AssertionError("opened");
+            } catch (SecureEntries.Unavailable expected) {
+                equal(before, storage.values, "entries untouched");
+                equal(0, keys.replaced, "no key replaced");
+            }
+        });
+
         check("without any usable key nothing is read, removed or written", () -> {
             SoftKeys keys = new SoftKeys() {
                 @Override
