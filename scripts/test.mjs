@@ -1,6 +1,6 @@
 // Runs every test: type check, import rules, unused code, unit tests, then browser tests against a production build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureNode24, ensurePackages, root } from './ensure-env.mjs';
 import { exitIfTaken } from './ports.mjs';
 
@@ -56,6 +56,14 @@ else failed += 1;
 // The Android plugins' Java must compile against our Capacitor's sources: one test.
 if (run('node', ['scripts/check-android-java.mjs']) === 0) passed += 1;
 else failed += 1;
+// The plugins' plain-Java parts on this machine's JVM, under a phone-sized heap: each case a test.
+rmSync(`${out}/jvm.json`, { force: true });
+run('node', ['scripts/jvm-tests.mjs', '--json', `${out}/jvm.json`]);
+const jvm = readJson(`${out}/jvm.json`);
+if (jvm) {
+  passed += jvm.passed;
+  failed += jvm.failed;
+} else failed += 1;
 if (build !== 0) failed += 1;
 else {
   run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` });

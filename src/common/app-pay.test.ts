@@ -2,14 +2,43 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const toasts: string[] = [];
 vi.mock('../ui/overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
+const logged: unknown[][] = [];
+vi.mock('#/core/debug-log', () => ({ debugLog: (...parts: unknown[]) => logged.push(parts) }));
+
+// Stands for the WeChat plugin on a phone: one waiting call per kind, the earlier one rejected when
+// another starts; `answer` is WeChat's response as the app's response activity passes it on.
+const wechatPlugin = vi.hoisted(() => {
+  let waiting: { resolve: (v: unknown) => void; reject: (e: Error) => void } | null = null;
+  return {
+    initialize: async () => undefined,
+    isInstalled: async () => ({ installed: true }),
+    launches: 0,
+    openMiniProgram() {
+      this.launches += 1;
+      return new Promise((resolve, reject) => {
+        waiting?.reject(new Error('Request superseded by new request'));
+        waiting = { resolve, reject };
+      });
+    },
+    answer(errCode: number) {
+      const call = waiting;
+      waiting = null;
+      if (errCode === 0) call?.resolve({ extMsg: '' });
+      else call?.reject(new Error('User cancelled'));
+    },
+  };
+});
+vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: wechatPlugin }));
 
 const { navigator, useStack } = await import('#/navigation/navigator');
 const { setSimulatorConfig, simulatorCalls } = await import('../platform/simulator');
 const { WebViewPage } = await import('../ui/WebViewPage');
 const { AppPay, alipayRoute, handOffAlipay, handOffWeChat } = await import('./app-pay');
+const { nativeWechatBridge } = await import('../platform/wechat');
 
 afterEach(() => {
   toasts.length = 0;
+  logged.length = 0;
   useStack.setState({ entries: [] });
 });
 
@@ -88,5 +117,39 @@ describe('WeChat hand-off', () => {
     };
     await new AppPay(bridge).weChatPay('p', 'wx1', 'gh_1');
     expect(bridge.openMiniProgram).toHaveBeenCalledWith('gh_1', 'p', 'release');
+  });
+});
+
+describe('WeChat hand-back on a phone', () => {
+  const pay = (onHandedBack: () => void) => handOffWeChat({ path: 'pages/pay/index?order=7', appId: 'wx123', username: 'gh_abc' }, new AppPay(nativeWechatBridge), onHandedBack);
+
+  it("WeChat's answer runs the hand-back of the latest payment only; the earlier call left waiting ends quietly", async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const launched = wechatPlugin.launches;
+    await pay(first);
+    await pay(second);
+    await vi.waitFor(() => expect(wechatPlugin.launches).toBe(launched + 2));
+    wechatPlugin.answer(0);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(first).not.toHaveBeenCalled();
+    // A third payment after the answer goes through the same way.
+    const third = vi.fn();
+    await pay(third);
+    await vi.waitFor(() => expect(wechatPlugin.launches).toBe(launched + 3));
+    wechatPlugin.answer(0);
+    await vi.waitFor(() => expect(third).toHaveBeenCalledTimes(1));
+    expect(logged.filter(([text]) => text !== 'data: ')).toEqual([]);
+  });
+
+  it('a refusal from WeChat hands nothing back and is only logged', async () => {
+    const back = vi.fn();
+    const launched = wechatPlugin.launches;
+    await pay(back);
+    await vi.waitFor(() => expect(wechatPlugin.launches).toBe(launched + 1));
+    wechatPlugin.answer(-2);
+    await vi.waitFor(() => expect(logged.at(-1)?.[0]).toBe('open mini program failed'));
+    expect(back).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 });

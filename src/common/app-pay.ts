@@ -10,7 +10,10 @@ import { openToast } from '../ui/overlay';
 export class AppPay {
   constructor(readonly fluwx: WechatBridge = createWechatBridge()) {}
 
-  /** `onHandedBack` runs when the mini program hands back to the app. */
+  /**
+   * `onHandedBack` runs when the mini program hands back to the app. An earlier payment's call still
+   * waiting is superseded by this one and ends quietly: it neither fails nor hands back.
+   */
   async weChatPay(path: string, appId: string, userName: string, onHandedBack?: () => void): Promise<void> {
     try {
       await this.fluwx.registerApp(appId, settings.wechatUniversalLink);
@@ -21,7 +24,12 @@ export class AppPay {
       openToast('请先下载安装微信~');
       return;
     }
-    this.fluwx.openMiniProgram(userName, path, 'release').then(onHandedBack, (error: unknown) => debugLog('open mini program failed', error));
+    this.fluwx.openMiniProgram(userName, path, 'release').then(
+      (end) => {
+        if (end === 'handedBack') onHandedBack?.();
+      },
+      (error: unknown) => debugLog('open mini program failed', error),
+    );
   }
 
   /** Opens an "alipays://" payment text in the Alipay app; a text that is no address throws. */

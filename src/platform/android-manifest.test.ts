@@ -23,7 +23,8 @@ interface Manifest {
   xml: string;
 }
 
-const manifest = (path: string): Manifest => ({ path, xml: readFileSync(join(root, path), 'utf8') });
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const manifest = (path: string): Manifest => ({ path, xml: read(path) });
 
 function parse(m: Manifest): Document {
   const doc = new DOMParser().parseFromString(m.xml, 'application/xml');
@@ -32,6 +33,16 @@ function parse(m: Manifest): Document {
 }
 
 const attr = (el: Element, name: string) => el.getAttribute(name);
+// WeChat answers only these names in the app's package; they take nothing but its documented intent.
+const wechatResponses = ['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity'];
+const names = (el: Element, tag: string) => Array.from(el.getElementsByTagName(tag)).map((c) => attr(c, 'android:name')).sort();
+
+function isWechatResponse(el: Element): boolean {
+  if (!wechatResponses.includes(attr(el, 'android:name') ?? '')) return false;
+  const filters = Array.from(el.getElementsByTagName('intent-filter'));
+  return filters.length === 1 && filters[0].children.length === 2 &&
+    names(filters[0], 'action').join() === 'android.intent.action.VIEW' && names(filters[0], 'category').join() === 'android.intent.category.DEFAULT';
+}
 const locationPermissions = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION'];
 
 interface Problem {
@@ -69,7 +80,8 @@ function manifestProblems(manifests: Manifest[]): Problem[] {
         if (exported === 'false' || (exported === null && !filtered)) continue;
         const launcher = path === app.path && tag === 'activity' && attr(el, 'android:name') === '.MainActivity' &&
           Array.from(el.getElementsByTagName('category')).some((c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER');
-        if (!launcher) problems.push({ manifest: path, problem: `exported ${tag} ${attr(el, 'android:name')}` });
+        const wechat = path === app.path && tag === 'activity' && isWechatResponse(el);
+        if (!launcher && !wechat) problems.push({ manifest: path, problem: `exported ${tag} ${attr(el, 'android:name')}` });
       }
     }
   }
@@ -79,10 +91,12 @@ function manifestProblems(manifests: Manifest[]): Problem[] {
 }
 
 const ns = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
-const fixtureApp = (permissions: string, application = 'android:allowBackup="false"') => ({
+const fixtureApp = (permissions: string, application = 'android:allowBackup="false"', components = '') => ({
   path: 'app',
-  xml: `<manifest ${ns}><application ${application}><activity android:name=".MainActivity" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity></application>${permissions}</manifest>`,
+  xml: `<manifest ${ns}><application ${application}><activity android:name=".MainActivity" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity>${components}</application>${permissions}</manifest>`,
 });
+const wechatActivity = (name: string, filter = '<action android:name="android.intent.action.VIEW" /><category android:name="android.intent.category.DEFAULT" />') =>
+  `<activity android:name="${name}" android:exported="true"><intent-filter>${filter}</intent-filter></activity>`;
 const ble = () => manifest('node_modules/@capacitor-community/bluetooth-le/android/src/main/AndroidManifest.xml');
 
 describe('the merged manifest', () => {
@@ -97,8 +111,27 @@ describe('the merged manifest', () => {
     ['the location permissions removed by the app', [fixtureApp('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" /><uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" tools:node="remove" />'), ble()], []],
     ['a backup allowed', [fixtureApp('', 'android:allowBackup="true"')], ['allowBackup true', 'allowBackup not false']],
     ['a plugin exporting a receiver through its intent filter', [fixtureApp(''), { path: 'lib', xml: `<manifest ${ns}><application><receiver android:name="x.Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver><service android:name="x.Quiet" /></application></manifest>` }], ['exported receiver x.Boot']],
+    ['the WeChat response activities as documented', [fixtureApp('', undefined, wechatActivity('.wxapi.WXEntryActivity') + wechatActivity('.wxapi.WXPayEntryActivity'))], []],
+    ['another activity exported under the WeChat folder', [fixtureApp('', undefined, wechatActivity('.wxapi.WXShareActivity'))], ['exported activity .wxapi.WXShareActivity']],
+    ['a WeChat response activity that also opens web links', [fixtureApp('', undefined, wechatActivity('.wxapi.WXEntryActivity', '<action android:name="android.intent.action.VIEW" /><category android:name="android.intent.category.DEFAULT" /><category android:name="android.intent.category.BROWSABLE" /><data android:scheme="https" />'))], ['exported activity .wxapi.WXEntryActivity']],
+    ['a WeChat response activity with a second filter', [fixtureApp('', undefined, `<activity android:name=".wxapi.WXPayEntryActivity" android:exported="true"><intent-filter><action android:name="android.intent.action.VIEW" /><category android:name="android.intent.category.DEFAULT" /></intent-filter><intent-filter><action android:name="android.intent.action.SEND" /></intent-filter></activity>`)], ['exported activity .wxapi.WXPayEntryActivity']],
+    ['a library exporting a WeChat response name', [fixtureApp(''), { path: 'lib', xml: `<manifest ${ns}><application>${wechatActivity('.wxapi.WXEntryActivity')}</application></manifest>` }], ['exported activity .wxapi.WXEntryActivity']],
   ])('finds the faults of %s', (_case, manifests, problems) => {
     expect(manifestProblems(manifests).map((p) => p.problem)).toEqual(problems);
+  });
+
+  it("gets WeChat's answers: both response activities exported, each handing on to the plugin's", () => {
+    const activities = Array.from(parse(manifest(appManifest)).getElementsByTagName('activity')).filter(isWechatResponse);
+    expect(activities.map((a) => attr(a, 'android:name')).sort()).toEqual(wechatResponses);
+    for (const a of activities) expect(attr(a, 'android:exported')).toBe('true');
+    const plugin = 'node_modules/@capgo/capacitor-wechat/android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatResponseActivity.java';
+    expect(readFileSync(join(root, plugin), 'utf8')).toMatch(/public class WechatResponseActivity extends Activity implements IWXAPIEventHandler/);
+    for (const name of wechatResponses) {
+      const cls = name.slice('.wxapi.'.length);
+      const java = readFileSync(join(root, 'android/app/src/main/java/com/qilan/carkey/wxapi', cls + '.java'), 'utf8');
+      expect(java).toMatch(/^package com\.qilan\.carkey\.wxapi;/m);
+      expect(java).toMatch(new RegExp(`import ee\\.forgr\\.plugin\\.capacitor_wechat\\.WechatResponseActivity;[\\s\\S]*public class ${cls} extends WechatResponseActivity`));
+    }
   });
 
   it('lets the payment hand-off see WeChat and Alipay', () => {

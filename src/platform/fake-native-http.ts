@@ -1,13 +1,26 @@
-// Test stand-in for QilanHttp's `send` (imported by tests only): the Base64 body is decoded and
-// sent as its bytes; the connection sets Content-Length and Host itself, as HttpURLConnection does;
-// the reply's text is read leniently, its header names in lower case.
+// Test stand-in for QilanHttp's upload calls (imported by tests only): the Base64 pieces are decoded
+// into one body per id, which `send` sends as its bytes; the connection sets Content-Length and
+// Host itself, as HttpURLConnection does; the reply's text is read leniently, its header names in
+// lower case. `pieces` records each piece's size.
 import { request as httpRequest } from 'node:http';
 import type { NativeBinaryBridge } from './http';
 
-export const fakeBinaryBridge: NativeBinaryBridge = {
-  send({ url, method, headers, body }) {
+const bodies = new Map<string, Buffer[]>();
+let made = 0;
+
+export const fakeBinaryBridge: NativeBinaryBridge & { pieces: number[] } = {
+  pieces: [],
+  async appendBody({ id, piece }) {
+    const target = id ?? `body${++made}`;
+    const bytes = Buffer.from(piece, 'base64');
+    fakeBinaryBridge.pieces.push(bytes.length);
+    bodies.set(target, [...(bodies.get(target) ?? []), bytes]);
+    return { id: target };
+  },
+  send({ url, method, headers, bodyId }) {
     return new Promise((resolve, reject) => {
-      const bytes = body === null ? null : Buffer.from(body, 'base64');
+      const bytes = bodyId === null ? null : Buffer.concat(bodies.get(bodyId) ?? []);
+      if (bodyId !== null) bodies.delete(bodyId);
       const own = Object.fromEntries(Object.entries(headers).filter(([k]) => !/^(content-length|host)$/i.test(k)));
       const req = httpRequest(url, { method, headers: { ...own, ...(bytes ? { 'Content-Length': bytes.length } : {}) } }, (res) => {
         const chunks: Buffer[] = [];

@@ -14,7 +14,9 @@ import {
   setHttpTransportForTests,
   type BinaryTransport,
   type HttpTransport,
+  type NativeBinaryBridge,
   type NativeHttpBridge,
+  uploadPieceBytes,
 } from './http';
 import { fakeBinaryBridge } from './fake-native-http';
 
@@ -215,5 +217,34 @@ describe.each(binaryTransports)('%s byte transport (uploads)', (_name, transport
     reply = { status: 403, body: '<Error><Code>AccessDenied</Code></Error>', contentType: 'application/xml' };
     const r = await transport.send({ method: 'PUT', url: base + '/oss/b/k', headers: {}, body: new Uint8Array([1, 2, 3]), timeoutMs: 10_000 });
     expect(r).toMatchObject({ status: 403, text: '<Error><Code>AccessDenied</Code></Error>' });
+  });
+});
+
+describe('native byte transport', () => {
+  it('hands the body over in bounded pieces, never as one string', async () => {
+    reply = { status: 200, body: '' };
+    fakeBinaryBridge.pieces.length = 0;
+    await nativeBinaryTransport(fakeBinaryBridge).send({ method: 'PUT', url: base + '/oss/b/k', headers: {}, body: photo, timeoutMs: 10_000 });
+    expect(fakeBinaryBridge.pieces.length).toBe(Math.ceil(photo.length / uploadPieceBytes));
+    expect(Math.max(...fakeBinaryBridge.pieces)).toBe(uploadPieceBytes);
+    expect(sha(seen[0].bytes)).toBe(sha(photo));
+  });
+
+  it('an empty body still reaches the plugin as a body', async () => {
+    reply = { status: 200, body: '' };
+    await nativeBinaryTransport(fakeBinaryBridge).send({ method: 'PUT', url: base + '/oss/b/k', headers: {}, body: new Uint8Array(0), timeoutMs: 10_000 });
+    expect(seen[0].headers['content-length']).toBe('0');
+  });
+
+  it('fails as a time-out when the plugin never answers, shortly after the upload bound', async () => {
+    vi.useFakeTimers();
+    const silent: NativeBinaryBridge = { appendBody: async () => ({ id: 'b1' }), send: () => new Promise(() => {}) };
+    const sent = nativeBinaryTransport(silent).send({ method: 'PUT', url: base + '/oss/b/k', headers: {}, body: photo, timeoutMs: 60_000 });
+    let outcome: unknown = 'pending';
+    sent.catch((e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(60_000 + 14_999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ name: 'TimeoutError' });
   });
 });

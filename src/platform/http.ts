@@ -49,11 +49,11 @@ export const browserHttpTransport: HttpTransport = {
   },
 };
 
-/** The call's result, or a RequestTimeoutError once the bound has passed without one. */
-function withinBound<T>(call: Promise<T>, ms: number): Promise<T> {
+/** The call's result, or the time-out's error (a RequestTimeoutError) once the bound has passed without one. */
+function withinBound<T>(call: Promise<T>, ms: number, timedOut: () => Error = () => new RequestTimeoutError(ms)): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new RequestTimeoutError(ms)), ms);
+    timer = setTimeout(() => reject(timedOut()), ms);
   });
   return Promise.race([call, expired]).finally(() => clearTimeout(timer));
 }
@@ -98,7 +98,7 @@ export interface BinaryRequest {
   url: string;
   headers: Record<string, string>;
   body: Uint8Array | null;
-  /** The whole exchange in a browser; the wait for the reply on a phone (whose connect time-out is 15 s). */
+  /** The bound on the whole exchange, writing the body included. */
   timeoutMs: number;
 }
 
@@ -123,10 +123,24 @@ export const browserBinaryTransport: BinaryTransport = {
   },
 };
 
-/** The `send` call of our QilanHttp plugin: the body travels as Base64 and is sent as its bytes. */
+/**
+ * The upload calls of our QilanHttp plugin: the body goes over in pieces of at most
+ * `uploadPieceBytes` into a file on the native side (`appendBody`), and `send` streams that file.
+ * One Base64 string of a whole 30 MB photo would be held several times over by the bridge and
+ * could end the app for want of memory.
+ */
 export interface NativeBinaryBridge {
-  send(options: { url: string; method: string; headers: Record<string, string>; body: string | null; timeoutMs: number }): Promise<{ status: number; headers: Record<string, string>; text: string }>;
+  appendBody(options: { id?: string; piece: string }): Promise<{ id: string }>;
+  send(options: { url: string; method: string; headers: Record<string, string>; bodyId: string | null; timeoutMs: number }): Promise<{ status: number; headers: Record<string, string>; text: string }>;
 }
+
+export const uploadPieceBytes = 512 * 1024;
+
+/**
+ * How much longer than an upload's own bound the wait here may be: the plugin ends the exchange at
+ * the bound itself and says so; this covers a bridge that never answers.
+ */
+const nativeUploadMarginMs = 15_000;
 
 // 5 MB on a desktop: toBase64 5-9 ms, FileReader 44-47 ms, chunked btoa 144-245 ms.
 async function bytesToBase64(bytes: Uint8Array): Promise<string> {
@@ -146,10 +160,23 @@ async function bytesToBase64(bytes: Uint8Array): Promise<string> {
   return btoa(binary);
 }
 
+async function handOverBody(bridge: NativeBinaryBridge, body: Uint8Array): Promise<string> {
+  let id: string | undefined;
+  for (let at = 0; at < body.length || id === undefined; at += uploadPieceBytes) {
+    ({ id } = await bridge.appendBody({ id, piece: await bytesToBase64(body.subarray(at, at + uploadPieceBytes)) }));
+  }
+  return id;
+}
+
 export function nativeBinaryTransport(bridge: NativeBinaryBridge): BinaryTransport {
   return {
     async send({ method, url, headers, body, timeoutMs }) {
-      const reply = await bridge.send({ url, method, headers, body: body === null ? null : await bytesToBase64(body), timeoutMs });
+      const exchange = async () => {
+        const bodyId = body === null ? null : await handOverBody(bridge, body);
+        return bridge.send({ url, method, headers, bodyId, timeoutMs });
+      };
+      // Fails as the browser's fetch does at its bound.
+      const reply = await withinBound(exchange(), timeoutMs + nativeUploadMarginMs, () => new DOMException('upload timed out', 'TimeoutError'));
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(reply.headers ?? {})) out[k.toLowerCase()] = String(v);
       return { status: reply.status, headers: out, text: typeof reply.text === 'string' ? reply.text : '' };

@@ -36,8 +36,9 @@ function browserBackend(): KeyValueBackend {
 }
 
 /**
- * Our Android plugin `QilanSecureStore`: entries encrypted with a Keystore key, in the file and
- * under the key alias that earlier releases used, so an update keeps what was stored.
+ * Our Android plugin `QilanSecureStore`: entries encrypted with a Keystore key, in the file that
+ * earlier releases used; their entries are rewritten in the current form, so an update keeps what
+ * was stored.
  */
 export interface SecureStoreBridge {
   /** Every entry under the prefix in one call, and the names of those that cannot be decrypted. */

@@ -5,11 +5,15 @@ import android.os.SystemClock;
 import androidx.activity.EdgeToEdge;
 import androidx.core.splashscreen.SplashScreen;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.PluginHandle;
 
 public class MainActivity extends BridgeActivity {
 
     // The launch picture never outstays this, whatever the store does.
     private static final long SPLASH_AT_MOST_MS = 10_000;
+
+    // This launch's store: a second launch in the same process has a bridge and a store of its own.
+    private QilanSecureStorePlugin store;
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
@@ -17,12 +21,19 @@ public class MainActivity extends BridgeActivity {
         // seconds, and the app's first page waits for the store (it holds the login token).
         SplashScreen splash = SplashScreen.installSplashScreen(this);
         long shownAt = SystemClock.uptimeMillis();
-        splash.setKeepOnScreenCondition(() -> !QilanSecureStorePlugin.hasOpened() && SystemClock.uptimeMillis() - shownAt < SPLASH_AT_MOST_MS);
+        splash.setKeepOnScreenCondition(() -> !storeOpened() && SystemClock.uptimeMillis() - shownAt < SPLASH_AT_MOST_MS);
         // The app's own bridges; the npm plugins are registered by Capacitor itself.
         registerPlugin(QilanHttpPlugin.class);
         registerPlugin(QilanDevicePlugin.class);
         registerPlugin(QilanSecureStorePlugin.class);
         super.onCreate(savedInstanceState);
+        PluginHandle handle = bridge.getPlugin("QilanSecureStore");
+        store = handle == null ? null : (QilanSecureStorePlugin) handle.getInstance();
         EdgeToEdge.enable(this);
+    }
+
+    private boolean storeOpened() {
+        // Before the bridge exists nothing is drawn; without the plugin there is nothing to wait for.
+        return bridge != null && (store == null || store.hasOpened());
     }
 }

@@ -1,25 +1,19 @@
 package com.qilan.carkey;
 
-import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.ByteArrayOutputStream;
+import java.io.File;
 import java.io.IOException;
-import java.io.InputStream;
-import java.io.OutputStream;
-import java.net.HttpURLConnection;
-import java.net.MalformedURLException;
 import java.net.SocketTimeoutException;
-import java.net.URL;
 import java.nio.ByteBuffer;
 import java.nio.charset.CharacterCodingException;
 import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.Iterator;
-import java.util.List;
+import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
@@ -28,12 +22,10 @@ import java.util.concurrent.Executors;
 /**
  * The app's HTTP calls. `post`: a POST with the app's headers whose reply comes back as status and
  * exact body text; nothing is parsed here, the request layer's lossless decoder must see every
- * number as the server wrote it. `send`: any method with a body of raw bytes (given as Base64),
- * for the object store's uploads, whose bytes must arrive unchanged.
- *
- * A redirect is followed only within the same origin (scheme, host and port): the headers carry
- * the driver's token, which must never reach another host. A redirect elsewhere comes back as
- * its 3xx reply, which the request layer treats as a failed request.
+ * number as the server wrote it. `send`: any method with a body of raw bytes, for the object
+ * store's uploads, whose bytes must arrive unchanged: the body comes over in bounded pieces
+ * (`appendBody`) into a file, which is streamed, so a large photo is never held whole here.
+ * The exchange itself, redirects within the same origin only, is `HttpExchange`.
  */
 @CapacitorPlugin(name = "QilanHttp")
 public class QilanHttpPlugin extends Plugin {
@@ -41,7 +33,6 @@ public class QilanHttpPlugin extends Plugin {
     // A slow but live server still answers within these; a dead link frees its poll.
     static final int CONNECT_TIMEOUT_MS = 15_000;
     static final int READ_TIMEOUT_MS = 30_000;
-    private static final int MAX_REDIRECTS = 5;
 
     // Requests may overlap; each gets its own connection and nothing is pooled by us.
     private final ExecutorService executor = Executors.newCachedThreadPool();
@@ -57,7 +48,7 @@ public class QilanHttpPlugin extends Plugin {
         }
         executor.execute(() -> {
             try {
-                Reply reply = exchange(url, "POST", headers, body.getBytes(StandardCharsets.UTF_8), READ_TIMEOUT_MS);
+                HttpExchange.Reply reply = HttpExchange.exchange(url, "POST", texts(headers), HttpExchange.bytes(body.getBytes(StandardCharsets.UTF_8)), new HttpExchange.Limits(CONNECT_TIMEOUT_MS, READ_TIMEOUT_MS, 0));
                 JSObject out = new JSObject();
                 out.put("status", reply.status);
                 out.put("text", utf8(reply.body));
@@ -73,41 +64,76 @@ public class QilanHttpPlugin extends Plugin {
         });
     }
 
+    /** Adds a Base64 `piece` to the upload body `id`, or to a new one without `id`; yields the body's `id`. */
+    @PluginMethod
+    public void appendBody(PluginCall call) {
+        String id = call.getString("id");
+        String piece = call.getString("piece", "");
+        executor.execute(() -> {
+            try {
+                String target = id == null ? bodies().create() : id;
+                bodies().append(target, java.util.Base64.getDecoder().decode(piece));
+                JSObject out = new JSObject();
+                out.put("id", target);
+                call.resolve(out);
+            } catch (IOException | RuntimeException e) {
+                // A piece that is not Base64, a full disk: the body is gone, the upload fails.
+                if (id != null) bodies().discard(id);
+                call.reject("body not stored", e);
+            }
+        });
+    }
+
+    /**
+     * Any method; the body is an upload body made by `appendBody` (`bodyId`), streamed from its file
+     * and removed afterwards. `timeoutMs` bounds the whole exchange, writing the body included.
+     */
     @PluginMethod
     public void send(PluginCall call) {
         String url = call.getString("url");
         String method = call.getString("method", "GET").toUpperCase(Locale.ROOT);
         JSObject headers = call.getObject("headers", new JSObject());
-        String body = call.getString("body");
+        String bodyId = call.getString("bodyId");
+        int total = Math.max(1, call.getInt("timeoutMs", READ_TIMEOUT_MS));
         // An upload's reply may take longer than a server reply: the caller's wait, at least the usual one.
-        int readTimeout = Math.max(READ_TIMEOUT_MS, call.getInt("timeoutMs", READ_TIMEOUT_MS));
+        int readTimeout = Math.max(READ_TIMEOUT_MS, total);
         if (!isWebAddress(url)) {
+            bodies().discard(bodyId);
             call.reject("not a web address");
             return;
         }
         executor.execute(() -> {
             try {
-                byte[] bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
-                Reply reply = exchange(url, method, headers, bytes, readTimeout);
+                HttpExchange.Body body = bodyId == null ? null : HttpExchange.file(bodies().existing(bodyId));
+                HttpExchange.Reply reply = HttpExchange.exchange(url, method, texts(headers), body, new HttpExchange.Limits(CONNECT_TIMEOUT_MS, readTimeout, total));
                 JSObject out = new JSObject();
                 out.put("status", reply.status);
-                out.put("headers", reply.headers);
+                JSObject replyHeaders = new JSObject();
+                for (Map.Entry<String, String> field : reply.headers.entrySet()) replyHeaders.put(field.getKey(), field.getValue());
+                out.put("headers", replyHeaders);
                 // Replies here are the store's short XML texts: read leniently.
                 out.put("text", new String(reply.body, StandardCharsets.UTF_8));
                 call.resolve(out);
             } catch (IOException e) {
                 call.reject(failure(e), e);
             } catch (RuntimeException e) {
-                // A body that is not Base64, a header the connection refuses: answered, never left hanging.
+                // A header the connection refuses: answered, never left hanging.
                 call.reject("request not sent", e);
+            } finally {
+                bodies().discard(bodyId);
             }
         });
     }
 
-    private static final class Reply {
-        int status;
-        JSObject headers = new JSObject();
-        byte[] body = new byte[0];
+    private UploadBodies bodies;
+
+    private synchronized UploadBodies bodies() {
+        if (bodies == null) {
+            bodies = new UploadBodies(new File(getContext().getCacheDir(), "uploads"));
+            // Left by a process that ended mid-upload; before this process makes any.
+            bodies.discardAll();
+        }
+        return bodies;
     }
 
     private static boolean isWebAddress(String url) {
@@ -119,87 +145,14 @@ public class QilanHttpPlugin extends Plugin {
         return e.getMessage() == null ? "request failed" : e.getMessage();
     }
 
-    private static Reply exchange(String address, String method, JSObject headers, byte[] body, int readTimeout) throws IOException {
-        URL url = new URL(address);
-        for (int hop = 0; ; hop++) {
-            HttpURLConnection connection = (HttpURLConnection) url.openConnection();
-            try {
-                connection.setInstanceFollowRedirects(false);
-                connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
-                connection.setReadTimeout(readTimeout);
-                connection.setRequestMethod(method);
-                connection.setUseCaches(false);
-                Iterator<String> names = headers.keys();
-                while (names.hasNext()) {
-                    String name = names.next();
-                    // The connection sets these itself from the body and the address.
-                    if (name.equalsIgnoreCase("content-length") || name.equalsIgnoreCase("host")) continue;
-                    connection.setRequestProperty(name, headers.getString(name, ""));
-                }
-                if (body != null && !method.equals("GET") && !method.equals("HEAD")) {
-                    connection.setDoOutput(true);
-                    connection.setFixedLengthStreamingMode(body.length);
-                    try (OutputStream out = connection.getOutputStream()) {
-                        out.write(body);
-                    }
-                }
-                int status = connection.getResponseCode();
-                String location = connection.getHeaderField("Location");
-                if (isRedirect(status) && location != null && hop < MAX_REDIRECTS) {
-                    URL next = resolve(url, location);
-                    if (next != null && sameOrigin(url, next)) {
-                        // 301, 302 and 303 turn a POST into a GET without a body, as browsers do.
-                        if (status != 307 && status != 308 && !method.equals("HEAD")) {
-                            method = "GET";
-                            body = null;
-                        }
-                        url = next;
-                        continue;
-                    }
-                }
-                Reply reply = new Reply();
-                reply.status = status;
-                for (Map.Entry<String, List<String>> field : connection.getHeaderFields().entrySet()) {
-                    if (field.getKey() == null) continue;
-                    reply.headers.put(field.getKey().toLowerCase(Locale.ROOT), String.join(", ", field.getValue()));
-                }
-                InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-                if (stream != null) reply.body = readAll(stream);
-                return reply;
-            } finally {
-                connection.disconnect();
-            }
+    private static Map<String, String> texts(JSObject object) {
+        Map<String, String> out = new LinkedHashMap<>();
+        Iterator<String> names = object.keys();
+        while (names.hasNext()) {
+            String name = names.next();
+            out.put(name, object.getString(name, ""));
         }
-    }
-
-    private static boolean isRedirect(int status) {
-        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
-    }
-
-    private static URL resolve(URL base, String location) {
-        try {
-            return new URL(base, location);
-        } catch (MalformedURLException e) {
-            return null;
-        }
-    }
-
-    static boolean sameOrigin(URL a, URL b) {
-        return a.getProtocol().equalsIgnoreCase(b.getProtocol()) && a.getHost().equalsIgnoreCase(b.getHost()) && port(a) == port(b);
-    }
-
-    private static int port(URL url) {
-        return url.getPort() == -1 ? url.getDefaultPort() : url.getPort();
-    }
-
-    private static byte[] readAll(InputStream stream) throws IOException {
-        ByteArrayOutputStream buffer = new ByteArrayOutputStream();
-        byte[] chunk = new byte[8192];
-        try (InputStream in = stream) {
-            int n;
-            while ((n = in.read(chunk)) != -1) buffer.write(chunk, 0, n);
-        }
-        return buffer.toByteArray();
+        return out;
     }
 
     // UTF-8 whatever charset the reply names; malformed bytes fail like the browser's fatal decoder.
