@@ -1,10 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
+import type { ListLoadState } from '../common/tabbed-list';
 import { EmptySizedBox } from './EmptySizedBox';
 
-/** What a list with nothing to show is waiting for or failed at. */
-export type ListLoadState = 'loading' | 'ready' | 'empty' | 'failed';
+export type { ListLoadState };
 
 interface BoxSize {
   /** Design units, as `EmptySizedBox`. */
