@@ -1,7 +1,8 @@
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import { useStore } from 'zustand';
-import type { ListRow } from '#/common/list-row';
+import { toRows, type ListRow } from '#/common/list-row';
+import type { JsonValue } from '#/api/lossless-json';
 import type { TabbedListStore } from '#/common/tabbed-list';
 import { ListPlaceholder } from './ListStates';
 
@@ -41,7 +42,7 @@ const overscan = 10;
  * The rows near the viewport of a scrolling box, so a frame costs the same for 20 rows or 5,000.
  * Rows are keyed by their record's id and positioned by the library without a render per scroll.
  */
-function VirtualRows<T>({ rows, scroller, render, layout }: { rows: readonly ListRow<T>[]; scroller: React.RefObject<HTMLDivElement | null>; render: RenderRow<T>; layout: VirtualRowsLayout }) {
+function VirtualRows<T>({ rows, scroller, render, layout }: { rows: readonly ListRow<T>[]; scroller: RefObject<HTMLDivElement | null>; render: RenderRow<T>; layout: VirtualRowsLayout }) {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -73,6 +74,12 @@ function VirtualRows<T>({ rows, scroller, render, layout }: { rows: readonly Lis
       ))}
     </div>
   );
+}
+
+/** The rows near the viewport of a list held as plain records (loaded once, never changed one by one). */
+export function VirtualRecords<T>({ records, idOf, scroller, renderRow, layout }: { records: readonly T[]; idOf: (record: T) => JsonValue | undefined; scroller: RefObject<HTMLDivElement | null>; renderRow: RenderRow<T>; layout: VirtualRowsLayout }) {
+  const rows = useMemo(() => toRows(records, idOf), [records, idOf]);
+  return <VirtualRows rows={rows} scroller={scroller} render={renderRow} layout={layout} />;
 }
 
 export interface TabbedListBodyProps<T> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
