@@ -35,8 +35,10 @@ function observeRect(instance: Virtualizer<HTMLDivElement, Element>, report: (re
   return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : windowRect()));
 }
 
-// Rows drawn beyond the screen on each side: a fling shows no blank, and a short list is all there.
-const overscan = 10;
+// Rows drawn beyond the screen on each side (each one drawn is laid out and painted); a short
+// list is drawn whole.
+const overscan = 4;
+const wholeUpTo = 12;
 
 /**
  * The rows near the viewport of a scrolling box, so a frame costs the same for 20 rows or 5,000.
@@ -48,7 +50,7 @@ function VirtualRows<T>({ rows, scroller, render, layout }: { rows: readonly Lis
     getScrollElement: () => scroller.current,
     estimateSize: () => layout.estimate,
     getItemKey: (i) => rows[i].key,
-    overscan,
+    overscan: rows.length <= wholeUpTo ? rows.length : overscan,
     gap: layout.gap ?? 0,
     paddingStart: layout.paddingStart ?? 0,
     paddingEnd: layout.paddingEnd ?? 0,
