@@ -69,40 +69,21 @@ async function checkOrders(page: Page, card: (page: Page, i: number) => Locator)
   await expect(card(page, rows - 2).getByTestId('order-picture')).toHaveAttribute('data-signed', 'false');
 }
 
+/** One of the three order lists: its page, its list's test id, the taps that open it. */
+function orderList(name: string, holder: string, listId: string, open: (page: Page) => Promise<void>): LongList {
+  const card = orderCard(holder);
+  return { name, path: '/bisZunoAppOrder/userList', reply: ordersReply, open, list: (page) => page.getByTestId(listId), card, check: (page) => checkOrders(page, card) };
+}
+
+const fromMine = (entry: string) => async (page: Page) => {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: entry }).click();
+};
+
 const lists: LongList[] = [
-  {
-    name: 'orders',
-    path: '/bisZunoAppOrder/userList',
-    reply: ordersReply,
-    open: (page) => page.getByRole('tab', { name: '订单' }).click(),
-    list: (page) => page.getByTestId('order-list'),
-    card: orderCard('IndexPage'),
-    check: (page) => checkOrders(page, orderCard('IndexPage')),
-  },
-  {
-    name: 'lease contracts',
-    path: '/bisZunoAppOrder/userList',
-    reply: ordersReply,
-    open: async (page) => {
-      await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByRole('button', { name: '电子合同' }).click();
-    },
-    list: (page) => page.getByTestId('lease-contract-list'),
-    card: orderCard('LeaseContractPage'),
-    check: (page) => checkOrders(page, orderCard('LeaseContractPage')),
-  },
-  {
-    name: 'inspection pictures',
-    path: '/bisZunoAppOrder/userList',
-    reply: ordersReply,
-    open: async (page) => {
-      await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByRole('button', { name: '验车图片' }).click();
-    },
-    list: (page) => page.getByTestId('pictures-list'),
-    card: orderCard('VehicleInspectionPicturesPage'),
-    check: (page) => checkOrders(page, orderCard('VehicleInspectionPicturesPage')),
-  },
+  orderList('orders', 'IndexPage', 'order-list', (page) => page.getByRole('tab', { name: '订单' }).click()),
+  orderList('lease contracts', 'LeaseContractPage', 'lease-contract-list', fromMine('电子合同')),
+  orderList('inspection pictures', 'VehicleInspectionPicturesPage', 'pictures-list', fromMine('验车图片')),
   {
     name: 'mall',
     path: '/bisZunoAppOrder/brand/list',

@@ -1,7 +1,7 @@
-import { Api } from '#/api/api';
 import { TabbedListLoader } from '#/common/tabbed-list';
 import { debugLog } from '#/core/debug-log';
-import { decodeOrders, integerCode, type OrderRecord } from '#/orders/order-record';
+import { fetchOrdersOfStatuses, ordersOfStatuses } from '#/orders/order-load';
+import type { OrderRecord } from '#/orders/order-record';
 
 export interface LeaseContractTab {
   label: string;
@@ -23,12 +23,7 @@ export const leaseContractTabs: readonly LeaseContractTab[] = [
 
 /** The orders of a tab in the server's order; none outside the table. */
 export function filterLeaseOrders(orders: readonly OrderRecord[], tab: number): OrderRecord[] {
-  const statuses = leaseContractTabs[tab]?.statuses;
-  if (!statuses) return [];
-  return orders.filter((o) => {
-    const code = integerCode(o.status);
-    return code !== null && statuses.includes(code);
-  });
+  return ordersOfStatuses(orders, leaseContractTabs[tab]?.statuses);
 }
 
 /**
@@ -40,13 +35,8 @@ export class LeaseContractLoader extends TabbedListLoader<OrderRecord> {
     super({
       tabCount: leaseContractTabs.length,
       empties: 'never',
-      async fetch(tab) {
-        const reply = await Api.requestBisZunoAppOrderUserList({});
-        const orders = reply.body.orders;
-        // A refusal (its message shown by the request layer), an empty reply or no orders: nothing to list.
-        if (!reply.result.success || Object.keys(reply.body).length === 0 || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) return [];
-        return filterLeaseOrders(decodeOrders(reply), tab);
-      },
+      // A refusal (its message shown by the request layer), an empty reply or no orders: nothing to list.
+      fetch: (tab) => fetchOrdersOfStatuses(leaseContractTabs[tab]?.statuses),
       // The list keeps what it showed; with nothing shown the pane offers a retry.
       onError: (error) => debugLog('lease contract list', error),
       pictures: {},

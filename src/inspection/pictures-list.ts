@@ -1,8 +1,8 @@
-import { Api } from '#/api/api';
 import type { PictureSigning } from '#/common/picture-batch';
 import { TabbedListLoader } from '#/common/tabbed-list';
 import { onUncaughtError } from '#/core/error-callback';
-import { decodeOrders, integerCode, type OrderRecord } from '#/orders/order-record';
+import { fetchOrdersOfStatuses, ordersOfStatuses } from '#/orders/order-load';
+import type { OrderRecord } from '#/orders/order-record';
 
 export interface PicturesTab {
   label: string;
@@ -21,11 +21,7 @@ export const picturesTabs: readonly PicturesTab[] = [
 
 /** The orders of a tab, in the reply's order (the status must be one of the integers). */
 export function ordersOfTab(orders: readonly OrderRecord[], tab: number): OrderRecord[] {
-  const statuses = picturesTabs[tab]?.statuses ?? [];
-  return orders.filter((o) => {
-    const code = integerCode(o.status);
-    return code !== null && statuses.includes(code);
-  });
+  return ordersOfStatuses(orders, picturesTabs[tab]?.statuses ?? []);
 }
 
 /**
@@ -37,13 +33,8 @@ export class PicturesListLoader extends TabbedListLoader<OrderRecord> {
     super({
       tabCount: picturesTabs.length,
       empties: 'never',
-      async fetch(tab) {
-        const reply = await Api.requestBisZunoAppOrderUserList({});
-        const orders = reply.body.orders;
-        // A refusal (its message shown) or no orders: the placeholder.
-        if (!reply.result.success || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) return [];
-        return ordersOfTab(decodeOrders(reply), tab);
-      },
+      // A refusal (its message shown) or no orders: the placeholder.
+      fetch: (tab) => fetchOrdersOfStatuses(picturesTabs[tab]?.statuses ?? []),
       // The list keeps what it held; with nothing held the pane offers a retry.
       onError: onUncaughtError,
       pictures,

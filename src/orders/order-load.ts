@@ -3,7 +3,7 @@ import { TabbedListLoader } from '#/common/tabbed-list';
 import { debugLog } from '#/core/debug-log';
 import { Providers } from '#/storage/providers';
 import { PublicProviders } from '#/storage/public-providers';
-import { decodeOrders, getStatusName, statusText, type OrderRecord } from './order-record';
+import { decodeOrders, getStatusName, integerCode, statusText, type OrderRecord } from './order-record';
 
 export interface OrderTab {
   label: string;
@@ -25,6 +25,26 @@ export function tabFilter(index: number): string | null {
 export function filterOrders(orders: readonly OrderRecord[], filter: string): OrderRecord[] {
   if (filter === '0') return [...orders];
   return orders.filter((o) => statusText(o) === filter);
+}
+
+/** The orders whose integer status is one of `statuses`, in the server's order; none without statuses. */
+export function ordersOfStatuses(orders: readonly OrderRecord[], statuses: readonly number[] | undefined): OrderRecord[] {
+  if (!statuses) return [];
+  return orders.filter((o) => {
+    const code = integerCode(o.status);
+    return code !== null && statuses.includes(code);
+  });
+}
+
+/**
+ * The user's orders of a status tab, the refusal's toast on: none for a refusal, an empty reply or
+ * no orders. Throws on a transport failure or an "orders" that is not a list.
+ */
+export async function fetchOrdersOfStatuses(statuses: readonly number[] | undefined): Promise<OrderRecord[]> {
+  const reply = await Api.requestBisZunoAppOrderUserList({});
+  const orders = reply.body.orders;
+  if (!reply.result.success || Object.keys(reply.body).length === 0 || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) return [];
+  return ordersOfStatuses(decodeOrders(reply), statuses);
 }
 
 /**
