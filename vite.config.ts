@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { androidAddressProblems } from './scripts/android-addresses.ts';
 
 // Page components (and the file viewer, a pushed widget) keep their names after minifying: the navigator labels pages and monitoring reports them by name.
 function pageNames(): Plugin {
@@ -82,22 +83,29 @@ function rasterArtwork(): Plugin {
 const serverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
 
-// The Android build (vite build --mode android, into dist-android) leaves out the browser simulators.
-export default defineConfig(({ mode }) => ({
-  plugins: [rasterArtwork(), react(), pageNames(), pdfjsAssets()],
-  define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
-  base: './',
-  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
-  server: {
-    port: Number(process.env.APP_PORT ?? 5173),
-    strictPort: false,
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }])),
-  },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-    // Artwork stays in files of its own rather than inlined into the first bundle.
-    assetsInlineLimit: 0,
-    outDir: mode === 'android' ? 'dist-android' : 'dist',
-  },
-}));
+// The Android build (vite build --mode android, into dist-android) leaves out the browser simulators
+// and stops at once when its server address is not https.
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'android') {
+    const problems = androidAddressProblems({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
+    if (problems.length > 0) throw new Error('Android build: ' + problems.join('; '));
+  }
+  return {
+    plugins: [rasterArtwork(), react(), pageNames(), pdfjsAssets()],
+    define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
+    base: './',
+    resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
+    server: {
+      port: Number(process.env.APP_PORT ?? 5173),
+      strictPort: false,
+      proxy: Object.fromEntries(proxied.map((p) => [p, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }])),
+    },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      // Artwork stays in files of its own rather than inlined into the first bundle.
+      assetsInlineLimit: 0,
+      outDir: mode === 'android' ? 'dist-android' : 'dist',
+    },
+  };
+});
