@@ -83,29 +83,35 @@ function rasterArtwork(): Plugin {
 const serverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
 
-// The Android build (vite build --mode android, into dist-android) leaves out the browser simulators
-// and stops at once when its server address is not https.
-export default defineConfig(({ command, mode }) => {
-  if (command === 'build' && mode === 'android') {
-    const problems = androidAddressProblems({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
-    if (problems.length > 0) throw new Error('Android build: ' + problems.join('; '));
-  }
+// The Android build stops before it bundles anything when its server address is not https.
+function androidAddresses(): Plugin {
   return {
-    plugins: [rasterArtwork(), react(), pageNames(), pdfjsAssets()],
-    define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
-    base: './',
-    resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
-    server: {
-      port: Number(process.env.APP_PORT ?? 5173),
-      strictPort: false,
-      proxy: Object.fromEntries(proxied.map((p) => [p, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }])),
-    },
-    build: {
-      target: 'es2022',
-      chunkSizeWarningLimit: 2000,
-      // Artwork stays in files of its own rather than inlined into the first bundle.
-      assetsInlineLimit: 0,
-      outDir: mode === 'android' ? 'dist-android' : 'dist',
+    name: 'android-addresses',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'android') return;
+      const problems = androidAddressProblems({ ...loadEnv(config.mode, config.root, ''), ...process.env });
+      if (problems.length > 0) throw new Error('Android build: ' + problems.join('; '));
     },
   };
-});
+}
+
+// The Android build (vite build --mode android, into dist-android) leaves out the browser simulators.
+export default defineConfig(({ mode }) => ({
+  plugins: [androidAddresses(), rasterArtwork(), react(), pageNames(), pdfjsAssets()],
+  define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
+  base: './',
+  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
+  server: {
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: false,
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }])),
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // Artwork stays in files of its own rather than inlined into the first bundle.
+    assetsInlineLimit: 0,
+    outDir: mode === 'android' ? 'dist-android' : 'dist',
+  },
+}));

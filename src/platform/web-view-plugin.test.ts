@@ -10,6 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..', '..');
 const pluginDir = join(root, 'node_modules/@capgo/inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser');
 const dialog = readFileSync(join(pluginDir, 'WebViewDialog.java'), 'utf8');
+// JAVAC and JAVA pick another JDK.
+const javacCommand = process.env.JAVAC || 'javac';
+const javaCommand = process.env.JAVA || 'java';
 const mainActivity = readFileSync(join(root, 'android/app/src/main/java/com/qilan/carkey/MainActivity.java'), 'utf8');
 
 /** Every value a source passes to a WebSettings setter, by setter. */
@@ -80,12 +83,12 @@ describe("the web view plugin's rules on the JVM", { timeout: 60_000 }, () => {
   afterAll(() => rmSync(work, { recursive: true, force: true }));
   beforeAll(() => {
     writeFileSync(join(work, 'Harness.java'), harness);
-    const javac = spawnSync('javac', ['-d', work, join(pluginDir, 'WebViewGuards.java'), join(work, 'Harness.java')], { encoding: 'utf8' });
+    const javac = spawnSync(javacCommand, ['-d', work, join(pluginDir, 'WebViewGuards.java'), join(work, 'Harness.java')], { encoding: 'utf8' });
     expect(javac.stderr).toBe('');
   });
 
   const run = (lines: string[]): string[] => {
-    const r = spawnSync('java', ['-cp', work, 'Harness'], { input: lines.join('\n') + '\n', encoding: 'utf8' });
+    const r = spawnSync(javaCommand, ['-cp', work, 'Harness'], { input: lines.join('\n') + '\n', encoding: 'utf8' });
     expect(r.stderr).toBe('');
     return r.stdout.trim().split('\n');
   };
