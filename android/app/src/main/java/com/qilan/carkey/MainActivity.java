@@ -32,9 +32,12 @@ public class MainActivity extends BridgeActivity {
         store = handle == null ? null : (QilanSecureStorePlugin) handle.getInstance();
         // The app is served by the bridge's local server; below Android 11 file and content access
         // default to on, and no page of the app needs either.
-        WebSettings web = getBridge().getWebView().getSettings();
-        web.setAllowFileAccess(false);
-        web.setAllowContentAccess(false);
+        // (No bridge when the device has no usable WebView: Capacitor then shows its notice.)
+        if (getBridge() != null) {
+            WebSettings web = getBridge().getWebView().getSettings();
+            web.setAllowFileAccess(false);
+            web.setAllowContentAccess(false);
+        }
         EdgeToEdge.enable(this);
     }
 

@@ -32,14 +32,19 @@ public class QilanDevicePlugin extends Plugin {
     @PluginMethod
     public void clearWebData(PluginCall call) {
         getActivity().runOnUiThread(() -> {
-            WebStorage.getInstance().deleteAllData();
-            // The disk cache is one for all web views; any of them clears it.
-            getBridge().getWebView().clearCache(true);
-            CookieManager cookies = CookieManager.getInstance();
-            cookies.removeAllCookies((removed) -> {
-                cookies.flush();
-                call.resolve();
-            });
+            try {
+                WebStorage.getInstance().deleteAllData();
+                // The disk cache is one for all web views; any of them clears it.
+                getBridge().getWebView().clearCache(true);
+                CookieManager cookies = CookieManager.getInstance();
+                cookies.removeAllCookies((removed) -> {
+                    cookies.flush();
+                    call.resolve();
+                });
+            } catch (RuntimeException e) {
+                // A web view provider being updated, and the like: the logout goes on.
+                call.reject("web data not cleared", e);
+            }
         });
     }
 }
