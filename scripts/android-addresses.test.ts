@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { androidAddressProblems } from './android-addresses.ts';
@@ -23,12 +26,18 @@ describe('the Android build and its server address', () => {
   });
 
   it('stops vite build --mode android before it bundles anything', { timeout: 60_000 }, () => {
-    const r = spawnSync('npx', ['vite', 'build', '--mode', 'android', '--outDir', 'never-written'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, VITE_SERVER_URL: 'http://api.example.com', ANDROID_DEBUG_HTTP: '' },
-    });
-    expect(r.status).not.toBe(0);
-    expect(r.stdout + r.stderr).toContain("VITE_SERVER_URL must be the management server's https address");
+    const out = mkdtempSync(join(tmpdir(), 'android-bundle-'));
+    try {
+      const r = spawnSync('npx', ['vite', 'build', '--mode', 'android', '--outDir', out, '--emptyOutDir'], {
+        cwd: root,
+        encoding: 'utf8',
+        env: { ...process.env, VITE_SERVER_URL: 'http://api.example.com', ANDROID_DEBUG_HTTP: '' },
+      });
+      expect(r.status).not.toBe(0);
+      expect(r.stdout + r.stderr).toContain("VITE_SERVER_URL must be the management server's https address");
+      expect(readdirSync(out)).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });
