@@ -49,8 +49,9 @@ if (unit) {
 
 // Builds print only warnings and errors: the test output is what ran and what failed.
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HARNESS: '1' });
-// The Android bundle (what goes into android/) must hold no simulator: one test.
-const androidBuild = run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn']);
+// The Android bundle (what goes into android/) must hold no simulator: one test. It needs an https
+// server address, which only the real build knows.
+const androidBuild = run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn'], { VITE_SERVER_URL: 'https://appapi.example.invalid' });
 if (androidBuild === 0 && build === 0 && run('node', ['scripts/check-android-bundle.mjs']) === 0) passed += 1;
 else failed += 1;
 // The Android plugins' Java must compile against our Capacitor's sources: one test.
