@@ -7,10 +7,11 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
-import { useTapGuard, type TapGuard } from '#/common/tap-guard';
+import { type TapGuard } from '#/navigation/tap-guard';
+import { useTapGuard } from '#/navigation/page-scope';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { PageHeader } from '#/ui/PageHeader';
 import { getShowStr, tierText, type LeasePlan } from './mall-record';
 import { getSchemeList, takePlanArguments, toggleExpanded } from './plan-load';
@@ -173,7 +174,7 @@ function PlanList({ store, opening }: { store: PlanStore; opening: TapGuard }) {
 export function MallPlanPage() {
   const args = useArgs<unknown>();
   const pageId = usePageId();
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
   const inviteQrCode = useInviteQrCode();
   const [store] = useState(createPlanStore);
   // This page's own openers (the order form, the poster): the mall's guard is held while it is up.
@@ -189,7 +190,7 @@ export function MallPlanPage() {
       navigator.remove(pageId);
       return;
     }
-    getSchemeList(store, stillShown).catch((e: unknown) => {
+    getSchemeList(store, signal).catch((e: unknown) => {
       onUncaughtError(e);
     });
     // Arguments are read once, when the page starts.

@@ -5,7 +5,7 @@ import { getMapValue } from '#/common/tool';
 import { onAppResume } from '#/core/app-events';
 import { dh, dsp, dw, initSize } from '#/core/design-units';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
-import { useTapGuard } from '#/common/tap-guard';
+import { useTapGuard } from '#/navigation/page-scope';
 import { assetUrl } from '#/ui/assets';
 import { dialogClosed } from '#/ui/dialog-host';
 import { ListPlaceholder } from '#/ui/ListStates';

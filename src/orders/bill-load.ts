@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
-import type { JsonValue } from '#/api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { decodeBills, orderBills, type BillRecord } from './bill-record';
 import type { LoadState } from './order-store';

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type MouseEvent, type R
 import { create } from 'zustand';
 import { routeName, useStack } from '#/navigation/navigator';
 import { PageBoundary } from '#/navigation/page-boundary';
+import { createScope, ScopeProvider, type PageScope } from '#/navigation/page-scope';
 import { consumeClosingTap } from './closing-tap';
 
 export interface DialogHandle {
@@ -9,10 +10,13 @@ export interface DialogHandle {
   readonly open: boolean;
 }
 
+/** A dialog shown by the host: its signal aborts as it closes; its guard takes the dialog's taps. */
+export interface ShownDialog extends DialogHandle, PageScope {}
+
 interface DialogEntry {
   id: number;
-  render: (handle: DialogHandle) => ReactNode;
-  handle: DialogHandle;
+  render: (handle: ShownDialog) => ReactNode;
+  handle: ShownDialog;
   /** Whether the system back gesture closes it (it then runs none of its actions). */
   closeOnBack: boolean | (() => boolean);
   onClose?: () => void;
@@ -42,15 +46,19 @@ function dialogRoute(): string {
 }
 
 /** Opens a modal dialog above every page; a tap outside never closes it. */
-export function showDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): DialogHandle {
+export function showDialog(render: (handle: ShownDialog) => ReactNode, options: DialogOptions = {}): ShownDialog {
   const id = nextId++;
   let open = true;
+  const scope = createScope();
   let signalClosed = () => {};
   const closed = new Promise<void>((resolve) => (signalClosed = resolve));
-  const handle: DialogHandle = {
+  const handle: ShownDialog = {
+    signal: scope.signal,
+    guard: scope.guard,
     close() {
       if (!open) return;
       open = false;
+      scope.end();
       // Closed by a tap on its mask (or a drag): the rest of that touch never reaches the page beneath.
       consumeClosingTap();
       useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
@@ -153,9 +161,11 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   return (
     <div className="app-dialog-layer" role="presentation" aria-disabled={settled ? undefined : true} onClickCapture={filter}>
       <LayerContext.Provider value={entry.id}>
-        <PageBoundary route={entry.route} onBack={() => entry.handle.close()}>
-          <DialogBody render={entry.render} handle={entry.handle} />
-        </PageBoundary>
+        <ScopeProvider scope={entry.handle}>
+          <PageBoundary route={entry.route} onBack={() => entry.handle.close()}>
+            <DialogBody render={entry.render} handle={entry.handle} />
+          </PageBoundary>
+        </ScopeProvider>
       </LayerContext.Provider>
     </div>
   );

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as overlay from '#/ui/overlay';
-import { networkFailureText, sendWrite, TapGuard } from './tap-guard';
+import { TapGuard } from './tap-guard';
 
 afterEach(() => vi.useRealTimers());
 
 describe('TapGuard', () => {
   it('two taps in one task start one action; the guard frees when it settles, also after a failure', async () => {
-    const guard = new TapGuard();
+    const guard = new TapGuard(new AbortController().signal);
     let finish!: () => void;
     const action = vi.fn(() => new Promise<void>((r) => (finish = r)));
     const first = guard.run(action);
@@ -27,22 +26,12 @@ describe('TapGuard', () => {
 
   it('holds on for the result to be read when asked', async () => {
     vi.useFakeTimers();
-    const guard = new TapGuard();
+    const guard = new TapGuard(new AbortController().signal);
     await guard.run(async () => 'sent', { holdAfterMs: 2000 });
     expect(guard.busy).toBe(true);
     vi.advanceTimersByTime(1999);
     expect(await guard.run(async () => 'again')).toBeUndefined();
     vi.advanceTimersByTime(1);
     expect(await guard.run(async () => 'again')).toBe('again');
-  });
-});
-
-describe('sendWrite', () => {
-  it('a reply passes; a failure in transport is one toast and null', async () => {
-    const toast = vi.spyOn(overlay, 'openToast').mockImplementation(() => {});
-    expect(await sendWrite(async () => 'reply')).toBe('reply');
-    expect(toast).not.toHaveBeenCalled();
-    expect(await sendWrite(() => Promise.reject(new Error('Failed to post.')))).toBeNull();
-    expect(toast.mock.calls).toEqual([[networkFailureText]]);
   });
 });

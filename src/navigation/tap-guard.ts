@@ -1,0 +1,69 @@
+/** How long a result toast stays up: a write whose page stays waits this long before the next. */
+export const resultShownMs = 2000;
+
+export interface GuardOptions<T> {
+  /**
+   * Keep ignoring taps this long after the action ended (its result toast is still being read);
+   * a function is given what the action yielded (a form that failed its check holds nothing).
+   */
+  holdAfterMs?: number | ((result: T | undefined) => number);
+}
+
+/**
+ * One action at a time for the taps of one page or dialog. The flag is set in the tap's own task,
+ * before anything is awaited or drawn, so clicks dispatched together start one action. An action
+ * that opens a page or a dialog yields a promise that settles when that layer has gone: the opener
+ * is covered meanwhile, and a second tap before the layer is up opens nothing. Once its page or
+ * dialog has gone (`signal` aborted) it starts nothing more, and an action still under way sees
+ * the signal it was given.
+ */
+export class TapGuard {
+  private held = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly signal: AbortSignal) {}
+
+  get busy(): boolean {
+    return this.held;
+  }
+
+  /** For `useSyncExternalStore`: called when `busy` changes. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(held: boolean): void {
+    this.held = held;
+    this.listeners.forEach((l) => l());
+  }
+
+  /** Runs `action` unless one is under way or the owner has gone; an ignored tap yields undefined. */
+  run<T>(action: (signal: AbortSignal) => Promise<T> | T, options: GuardOptions<T> = {}): Promise<T | undefined> {
+    if (this.held || this.signal.aborted) return Promise.resolve(undefined);
+    this.set(true);
+    const release = (result?: T) => {
+      const { holdAfterMs = 0 } = options;
+      const hold = typeof holdAfterMs === 'function' ? holdAfterMs(result) : holdAfterMs;
+      if (hold > 0) setTimeout(() => this.set(false), hold);
+      else this.set(false);
+    };
+    let work: Promise<T>;
+    try {
+      work = Promise.resolve(action(this.signal));
+    } catch (error) {
+      release();
+      return Promise.reject(error);
+    }
+    return work.then(
+      (result) => {
+        release(result);
+        return result;
+      },
+      (error: unknown) => {
+        release();
+        throw error;
+      },
+    );
+  }
+}
