@@ -66,9 +66,6 @@ export class OrderFormController {
     private readonly page: PageScope = createScope(),
   ) {}
 
-  private get shown(): boolean {
-    return !this.page.signal.aborted;
-  }
 
   /** Reads {"orderInfo", "leaseId", "vehicleMainPic"}; without "vehicleMainPic" nothing is loaded. */
   getArguments(args: unknown): void {
@@ -95,14 +92,14 @@ export class OrderFormController {
     const code = this.store.getState().vehicleMainPic;
     if (code === null || code === '-') return;
     const url = await Oss.getBucketNameUrl(code);
-    if (this.shown) this.store.setState({ vehiclePicUrl: url });
+    if (!this.page.signal.aborted) this.store.setState({ vehiclePicUrl: url });
   }
 
   async getUserInfo(): Promise<void> {
     const reply = await Api.requestBisZunoAppGetUserInfo();
     if (!reply.result.success) return;
     const data = reply.data;
-    if (this.shown && isJsonMap(data)) {
+    if (!this.page.signal.aborted && isJsonMap(data)) {
       const { userInfo: held, texts } = this.store.getState();
       const next: DriverProfile = { ...data };
       // What the driver chose before the profile arrived stays.
@@ -126,7 +123,7 @@ export class OrderFormController {
       const code = userInfo[key];
       if (typeof code !== 'string' || code === '' || this.edited.has(key)) continue;
       Oss.getBucketNameUrl(code).then((url) => {
-        if (!this.shown || this.store.getState().userInfo[key] !== code) return;
+        if (this.page.signal.aborted || this.store.getState().userInfo[key] !== code) return;
         this.store.setState((s) => ({ userInfo: { ...s.userInfo, [urlKeyOf(key)]: url } }));
       }, onUncaughtError);
     }
@@ -138,7 +135,7 @@ export class OrderFormController {
   }
 
   setPicture(key: PictureKey, code: string, url: string): void {
-    if (!this.shown) return;
+    if (this.page.signal.aborted) return;
     this.edited.add(key);
     this.store.setState((s) => ({ userInfo: { ...s.userInfo, [key]: code, [urlKeyOf(key)]: url } }));
   }
@@ -166,7 +163,7 @@ export class OrderFormController {
         const { texts, userInfo } = this.store.getState();
         const reply = await sendWrite(() => Api.requestBisZunoAppUpdateUserInfo(profileBody(texts, userInfo)));
         // A refusal is the request layer's toast; a lost request the network toast.
-        if (reply === null || !this.shown) return true;
+        if (reply === null || this.page.signal.aborted) return true;
         if (reply.result.success) openToast('保存成功~');
         return true;
       },
@@ -180,7 +177,7 @@ export class OrderFormController {
       if (!this.checked()) return;
       const { texts, userInfo, orderInfo, leaseId } = this.store.getState();
       const reply = await sendWrite(() => Api.requestBisZunoAppOrderAdd(orderBody(orderInfo, leaseId, texts, userInfo)));
-      if (reply === null || !this.shown) return;
+      if (reply === null || this.page.signal.aborted) return;
       if (reply.result.success) {
         openToast('提交成功~');
         this.goBack();
