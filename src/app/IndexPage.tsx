@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { AppColor } from '../common/app-color';
 import { assetUrl } from '../ui/assets';
 import { debugLog } from '#/core/debug-log';
@@ -65,9 +65,8 @@ export function IndexPage() {
             stays inside the tab. */}
         {Page && (
           <NestedScope key={tabIndex}>
-            <PageBoundary route={indexTabs[tabIndex].route}>
-              <Page />
-            </PageBoundary>
+            {/* The registry keeps one component per route, so the tab's page keeps its identity. */}
+            <PageBoundary route={indexTabs[tabIndex].route}>{createElement(Page)}</PageBoundary>
           </NestedScope>
         )}
       </div>

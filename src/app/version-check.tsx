@@ -90,9 +90,8 @@ async function runVersionCheck(onDone: () => void, signal: AbortSignal): Promise
   );
 }
 
-function CountdownCard({ title, content, stayTime, onConfirm, lockedRef }: { title: string; content: string; stayTime: number; onConfirm: () => void; lockedRef: { locked: () => boolean } }) {
+function CountdownCard({ title, content, stayTime, onConfirm }: { title: string; content: string; stayTime: number; onConfirm: () => void }) {
   const { count, locked } = useStayCountdown(stayTime, useIsTopDialog());
-  lockedRef.locked = locked;
   return (
     <ConfirmCard
       icon={updateIcon}
@@ -105,13 +104,12 @@ function CountdownCard({ title, content, stayTime, onConfirm, lockedRef }: { tit
 
 /** One pop-up message whose confirm button unlocks after its stay time. */
 export function openConfirmNotCancelSayTime(title: string, content: string, stayTime: number, onConfirm: (dialog: ShownDialog) => void): ShownDialog {
-  const lock = { locked: () => stayTime >= 1 };
-  // Confirmed once: a second tap on the closing dialog sends nothing. The back gesture closes it
-  // like a page, also while it counts down, and the message stays unread.
+  // Confirmed once (the card's button acts only once unlocked): a second tap on the closing dialog
+  // sends nothing. The back gesture closes it like a page, also while it counts down, and the message stays unread.
   const confirmOnce = (dialog: ShownDialog) => {
-    if (dialog.open && !lock.locked()) onConfirm(dialog);
+    if (dialog.open) onConfirm(dialog);
   };
-  return showPageDialog((dialog) => <CountdownCard title={title} content={content} stayTime={stayTime} lockedRef={lock} onConfirm={() => confirmOnce(dialog)} />);
+  return showPageDialog((dialog) => <CountdownCard title={title} content={content} stayTime={stayTime} onConfirm={() => confirmOnce(dialog)} />);
 }
 
 /** Shows the messages every user must read; `onDone` runs after each one the user confirms. */

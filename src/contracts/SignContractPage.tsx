@@ -34,8 +34,8 @@ export function SignContractPage() {
       return;
     }
     void loadContractRecords(useStore, orderId, signal);
-    // The order is read once, when the page opens.
-  }, []);
+    // The order is read once, when the page opens: none of these change during its life.
+  }, [args, pageId, signal, useStore]);
 
   const retry = () => {
     const orderId = args?.orderId;

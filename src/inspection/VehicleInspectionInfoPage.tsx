@@ -186,8 +186,8 @@ export function VehicleInspectionInfoPage() {
       store.setState({ orderId: order.id });
       void getDeliveryInfo(store, signal);
     }
-    // Read once, when the page starts.
-  }, []);
+    // Read once, when the page starts: none of these change during its life.
+  }, [args, signal, store]);
   return (
     // The header and the summary stay put; only the panel scrolls.
     <div

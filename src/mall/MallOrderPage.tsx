@@ -236,8 +236,8 @@ export function MallOrderPage() {
   const phase = useStore(ctl.store, (s) => s.phase);
   useEffect(() => {
     ctl.getArguments(args);
-    // The arguments are read once, as the page starts.
-  }, [ctl]);
+    // The arguments are read once, as the page starts: neither changes during its life.
+  }, [args, ctl]);
 
   // A tap outside the fields takes the focus away, which closes the keyboard.
   const blurOutside = (e: React.PointerEvent) => {

@@ -177,7 +177,7 @@ export function MallPlanPage() {
   const signal = usePageSignal();
   const inviteQrCode = useInviteQrCode();
   const [store] = useState(createPlanStore);
-  // This page's own openers (the order form, the poster): the mall's guard is held while it is up.
+  // This page's own openers (the order form, the poster), one at a time.
   const opening = useTapGuard();
   const phase = useStore(store, (s) => s.phase);
   const scheme = useStore(store, (s) => s.scheme);
@@ -193,8 +193,8 @@ export function MallPlanPage() {
     getSchemeList(store, signal).catch((e: unknown) => {
       onUncaughtError(e);
     });
-    // Arguments are read once, when the page starts.
-  }, []);
+    // Arguments are read once, when the page starts: none of these change during its life.
+  }, [args, pageId, signal, store]);
 
   const shareButton = (
     <button type="button" aria-label="分享" onClick={() => openMallShare(scheme, inviteQrCode, opening)} style={{ width: dw(48), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

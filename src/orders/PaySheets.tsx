@@ -13,6 +13,10 @@ import { billDueAmount, billPayRequest, filterAmountInput, orderAmounts, orderPa
 /** The amount text that the bill list owns and lends to every bill sheet it opens. */
 export class AmountController {
   text = '';
+
+  set(text: string): void {
+    this.text = text;
+  }
 }
 
 function Radio({ selected, onTap, label }: { selected: boolean; onTap?: () => void; label: string }) {
@@ -160,7 +164,7 @@ function BillPaySheet({ bill, due, controller, handle, onHandedBack }: { bill: J
       next = fix.text;
       caretAtEnd.current = true;
     }
-    controller.text = next;
+    controller.set(next);
     setText(next);
   };
 

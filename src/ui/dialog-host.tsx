@@ -137,22 +137,17 @@ export function useIsTopDialog(): boolean {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const top = useIsTopDialogOf(entry.id);
-  const [settled, setSettled] = useState(() => takesTap(entry.id));
+  // The uncovering a dialog has settled from: it takes taps (and says so) once it is the one shown
+  // and its latest uncovering, if any, is that old.
+  const since = uncoveredAt.get(entry.id);
+  const [settledSince, setSettledSince] = useState(() => (takesTap(entry.id) ? since : null));
+  const settled = top && (since === undefined || settledSince === since);
   useEffect(() => {
-    if (!top) {
-      setSettled(false);
-      return;
-    }
-    const since = uncoveredAt.get(entry.id);
-    const left = since === undefined ? 0 : uncoveredSettleMs - (performance.now() - since);
-    if (left <= 0) {
-      setSettled(true);
-      return;
-    }
-    setSettled(false);
-    const timer = setTimeout(() => setSettled(true), left);
+    if (!top || since === undefined || settledSince === since) return;
+    const left = uncoveredSettleMs - (performance.now() - since);
+    const timer = setTimeout(() => setSettledSince(since), Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [top, entry.id]);
+  }, [top, since, settledSince]);
   const filter = (e: MouseEvent) => {
     if (takesTap(entry.id)) return;
     e.stopPropagation();
