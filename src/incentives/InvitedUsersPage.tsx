@@ -66,7 +66,7 @@ function PhoneInvite() {
         await openLoading(() => inviteUser(mobile));
         return true;
       },
-      { holdAfterMs: (sent) => (sent ? resultShownMs : 0) },
+      { holdAfterMs: (sent) => (sent ? resultShownMs : 0), key: 'invite' },
     );
   };
 

@@ -167,7 +167,7 @@ export class OrderFormController {
         if (reply.result.success) openToast('保存成功~');
         return true;
       },
-      { holdAfterMs: (sent) => (sent ? resultShownMs : 0) },
+      { holdAfterMs: (sent) => (sent ? resultShownMs : 0), key: 'save' },
     );
   }
 

@@ -34,4 +34,41 @@ describe('TapGuard', () => {
     vi.advanceTimersByTime(1);
     expect(await guard.run(async () => 'again')).toBe('again');
   });
+
+  it('a hold for a key ignores only that key: the other taps of the page go on', async () => {
+    vi.useFakeTimers();
+    const guard = new TapGuard(new AbortController().signal);
+    await guard.run(async () => 'saved', { holdAfterMs: 2000, key: 'save' });
+    expect(guard.busy).toBe(false);
+    expect(await guard.run(async () => 'saved again', { key: 'save' })).toBeUndefined();
+    expect(await guard.run(async () => 'ordered')).toBe('ordered');
+    vi.advanceTimersByTime(2000);
+    expect(await guard.run(async () => 'saved again', { key: 'save' })).toBe('saved again');
+  });
+
+  it('starts nothing once its page has gone, and hands the action the page signal', async () => {
+    const page = new AbortController();
+    const guard = new TapGuard(page.signal);
+    let seen: AbortSignal | null = null;
+    let finish!: () => void;
+    const running = guard.run((signal) => {
+      seen = signal;
+      return new Promise<void>((r) => (finish = r));
+    });
+    expect(seen).toBe(page.signal);
+    page.abort();
+    finish();
+    await running;
+    const later = vi.fn();
+    expect(await guard.run(later)).toBeUndefined();
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('tells its subscribers when it holds and frees', async () => {
+    const guard = new TapGuard(new AbortController().signal);
+    const seen: boolean[] = [];
+    guard.subscribe(() => seen.push(guard.busy));
+    await guard.run(async () => {});
+    expect(seen).toEqual([true, false]);
+  });
 });

@@ -5,8 +5,11 @@ export interface GuardOptions<T> {
   /**
    * Keep ignoring taps this long after the action ended (its result toast is still being read);
    * a function is given what the action yielded (a form that failed its check holds nothing).
+   * With a `key` only a run of the same key is ignored meanwhile; the page's other taps go on.
    */
   holdAfterMs?: number | ((result: T | undefined) => number);
+  /** The tap target the hold is for ("save"). */
+  key?: string;
 }
 
 /**
@@ -19,6 +22,8 @@ export interface GuardOptions<T> {
  */
 export class TapGuard {
   private held = false;
+  /** Keys whose hold after their action has not passed yet. */
+  private readonly resting = new Set<string>();
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly signal: AbortSignal) {}
@@ -40,13 +45,18 @@ export class TapGuard {
 
   /** Runs `action` unless one is under way or the owner has gone; an ignored tap yields undefined. */
   run<T>(action: (signal: AbortSignal) => Promise<T> | T, options: GuardOptions<T> = {}): Promise<T | undefined> {
-    if (this.held || this.signal.aborted) return Promise.resolve(undefined);
+    const { holdAfterMs = 0, key } = options;
+    if (this.held || this.signal.aborted || (key !== undefined && this.resting.has(key))) return Promise.resolve(undefined);
     this.set(true);
     const release = (result?: T) => {
-      const { holdAfterMs = 0 } = options;
       const hold = typeof holdAfterMs === 'function' ? holdAfterMs(result) : holdAfterMs;
-      if (hold > 0) setTimeout(() => this.set(false), hold);
-      else this.set(false);
+      if (hold <= 0) this.set(false);
+      else if (key === undefined) setTimeout(() => this.set(false), hold);
+      else {
+        this.resting.add(key);
+        this.set(false);
+        setTimeout(() => this.resting.delete(key), hold);
+      }
     };
     let work: Promise<T>;
     try {
