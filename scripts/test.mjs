@@ -30,10 +30,11 @@ let failed = 0;
 const typecheck = run('npx', ['tsc', '-p', '.']);
 if (typecheck !== 0) failed += 1;
 
-// The import rules and the unused-code check each count as one test.
+// The import rules, the unused-code check and the lint (hooks rules; a warning fails too) each count as one test.
 for (const check of [
   ['depcruise', 'src', '--config', '.dependency-cruiser.cjs'],
   ['knip'],
+  ['eslint', '--max-warnings', '0'],
 ]) {
   if (run('npx', check) === 0) passed += 1;
   else failed += 1;

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
 import { onAppResume } from '#/core/app-events';
@@ -10,7 +10,7 @@ import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { headerTop } from '#/ui/PageHeader';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 import { MessageHeader } from './message-header';
 import { changeTab, openMessage, requestMessageRecord } from './message-load';
 import { messageKindName } from './message-record';
@@ -54,8 +54,9 @@ const messageKey = (m: JsonMap, i: number) => `${i}:${String(m.id)}`;
 
 /** The message records on two tabs, 未读 and 已读; reading one opens it and reloads on return. */
 export function MessagePage() {
-  const stillShown = useStillShown();
-  const [ctx] = useState(() => createMessageListContext(stillShown));
+  const signal = usePageSignal();
+  const guard = useTapGuard();
+  const [ctx] = useState(() => createMessageListContext({ signal, guard }));
   const status = useStore(ctx.store, (s) => s.status);
   const messages = useStore(ctx.store, (s) => s.messages);
   const loadState = useStore(ctx.store, (s) => s.loadState);

@@ -42,7 +42,7 @@ export async function deregisterAccount(): Promise<boolean> {
 }
 
 /** Counts the unread messages and sets the launcher badge to the count (0 after a refusal). */
-export async function initMessageBadge(stillShown: () => boolean = () => true): Promise<void> {
+export async function initMessageBadge(signal?: AbortSignal): Promise<void> {
   const reply = await Api.requestAppMessageMessageRecord({ ...unreadMessagesQuery });
   let total = 0;
   if (reply.result.success) {
@@ -50,5 +50,5 @@ export async function initMessageBadge(stillShown: () => boolean = () => true): 
     debugLog('initMessageBadge total ' + total);
   }
   // A tab that was left meanwhile leaves the badge to the page now shown.
-  if (stillShown()) await launcherBadge().set(total);
+  if (!signal?.aborted) await launcherBadge().set(total);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/api';
 import { JsonResult } from '#/api/json-result';
-import { parseJson, stringifyJson } from '#/api/lossless-json';
+import { parseJson, stringifyJson } from '#/core/lossless-json';
 import { navigator } from '#/navigation/navigator';
 import { loadPage } from '#/navigation/pages';
 import { changeTab, openMessage, requestMessageRecord } from './message-load';
@@ -49,7 +49,7 @@ describe('message records', () => {
 describe('message list loads', () => {
   it('asks for the shown status as a number and shows the reply, the placeholder for none', async () => {
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(3, 2)).mockResolvedValueOnce(listOf());
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     await requestMessageRecord(ctx);
     expect(record.mock.calls[0][0]).toEqual({ start: 0, limit: 9999, dir: 'DESC', sort: 'id', readStatus_EQ: 0 });
     expect(ctx.store.getState()).toMatchObject({ loadState: 'ready' });
@@ -63,7 +63,7 @@ describe('message list loads', () => {
     const slow = deferred<JsonResult>();
     const fast = deferred<JsonResult>();
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(9)).mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     await requestMessageRecord(ctx);
     // A foreground reload for 未读 is under way when the driver switches to 已读.
     const reload = requestMessageRecord(ctx);
@@ -80,7 +80,7 @@ describe('message list loads', () => {
 
   it('drops a tab change within 300 ms of the last one', async () => {
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValue(listOf());
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     changeTab(ctx, 1, () => {});
     changeTab(ctx, 0, () => {});
     expect(ctx.store.getState().status).toBe(1);
@@ -92,7 +92,7 @@ describe('message list loads', () => {
 
   it('a transport failure keeps the list and is passed on', async () => {
     vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(5)).mockRejectedValueOnce(new Error('Failed to post.'));
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     await requestMessageRecord(ctx);
     await expect(requestMessageRecord(ctx)).rejects.toThrow('Failed to post.');
     expect(ids(ctx)).toEqual([5]);
@@ -110,7 +110,7 @@ describe('opening a message', () => {
     const big = parseJson('{"id":9007199254740993,"title":"t"}') as Record<string, never>;
     const read = vi.spyOn(Api, 'requestAppMessageMessageRead').mockResolvedValue(reply('{"result":{"success":false,"errMsg":"x"}}'));
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValue(listOf());
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     const opened = openMessage(ctx, big);
     // A second tap while the first is under way does nothing.
     void openMessage(ctx, big);
@@ -121,14 +121,14 @@ describe('opening a message', () => {
     navigator.back();
     await opened;
     expect(record).toHaveBeenCalledTimes(1);
-    expect(ctx.store.getState().opening).toBe(false);
+    expect(ctx.guard.busy).toBe(false);
   });
 
   it('a mark-read that fails in transport opens nothing', async () => {
     vi.spyOn(Api, 'requestAppMessageMessageRead').mockRejectedValue(new Error('Failed to post.'));
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     await expect(openMessage(ctx, { id: 1 })).rejects.toThrow();
     expect(navigator.depth()).toBe(1);
-    expect(ctx.store.getState().opening).toBe(false);
+    expect(ctx.guard.busy).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { openPage } from '#/navigation/pages';
 import { decodeMessages, messageListQuery } from './message-record';
 import type { MessageListContext, ReadStatus } from './message-store';
@@ -17,12 +17,12 @@ export async function requestMessageRecord(ctx: MessageListContext): Promise<voi
   store.setState((s) => (s.messages.length ? {} : { loadState: 'loading' }));
   try {
     const reply = await Api.requestAppMessageMessageRecord(messageListQuery(status));
-    if (load !== ctx.loads || !ctx.alive()) return;
+    if (load !== ctx.loads || ctx.signal.aborted) return;
     const messages = decodeMessages(reply);
     store.setState({ messages, loadState: messages.length > 0 ? 'ready' : 'empty' });
   } catch (error) {
     // Messages shown stay; with none the pane offers a retry.
-    if (load === ctx.loads && ctx.alive() && store.getState().messages.length === 0) store.setState({ loadState: 'failed' });
+    if (load === ctx.loads && !ctx.signal.aborted && store.getState().messages.length === 0) store.setState({ loadState: 'failed' });
     throw error;
   }
 }
@@ -41,15 +41,11 @@ export function changeTab(ctx: MessageListContext, index: ReadStatus, onError: (
  * loads the list again once the detail is closed. A tap while one is under way does nothing.
  */
 export async function openMessage(ctx: MessageListContext, record: JsonMap): Promise<void> {
-  const { store } = ctx;
-  if (store.getState().opening) return;
-  store.setState({ opening: true });
-  try {
+  const opened = await ctx.guard.run(async (signal) => {
     await Api.requestAppMessageMessageRead(record.id);
-    if (!ctx.alive()) return;
+    if (signal.aborted) return false;
     await openPage('/message_offical', { message: record });
-  } finally {
-    if (ctx.alive()) store.setState({ opening: false });
-  }
-  if (ctx.alive()) await requestMessageRecord(ctx);
+    return true;
+  });
+  if (opened && !ctx.signal.aborted) await requestMessageRecord(ctx);
 }

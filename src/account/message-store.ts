@@ -1,6 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { Throttler } from '#/common/throttler';
+import { createScope, type PageScope } from '#/navigation/page-scope';
+import type { TapGuard } from '#/navigation/tap-guard';
 
 export type ReadStatus = 0 | 1;
 
@@ -9,23 +11,22 @@ export interface MessageListState {
   status: ReadStatus;
   messages: JsonMap[];
   loadState: 'loading' | 'ready' | 'empty' | 'failed';
-  /** A card tap is marking its message read or its detail is open. */
-  opening: boolean;
 }
 
-/** What the loaders need besides the store: the latest load's number, the tab throttle, the page's life. */
-export interface MessageListContext {
+/** What the loaders need besides the store: the latest load's number, the tab throttle, the page's signal and tap guard. */
+export interface MessageListContext extends PageScope {
   store: StoreApi<MessageListState>;
   loads: number;
   throttler: Throttler;
-  alive: () => boolean;
+  readonly guard: TapGuard;
 }
 
-export function createMessageListContext(alive: () => boolean): MessageListContext {
+export function createMessageListContext({ signal, guard }: PageScope = createScope()): MessageListContext {
   return {
-    store: createStore<MessageListState>()(() => ({ status: 0, messages: [], loadState: 'loading', opening: false })),
+    store: createStore<MessageListState>()(() => ({ status: 0, messages: [], loadState: 'loading' })),
     loads: 0,
     throttler: new Throttler(300),
-    alive,
+    signal,
+    guard,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { FrameBatch, signListPictures, type ShownList } from './picture-batch';
 
 /** A scheduler driven by the test: `frame()` runs what waits for the next frame. */
@@ -23,17 +23,19 @@ function frames() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function shownList(list: JsonMap[]): ShownList<JsonMap> & { writes: JsonMap[][]; alive: () => boolean; gone: boolean; current: JsonMap[] } {
+function shownList(list: JsonMap[]): ShownList<JsonMap> & { writes: JsonMap[][]; page: AbortController; current: JsonMap[] } {
   const target = {
     current: list,
     writes: [] as JsonMap[][],
-    gone: false,
     read: () => target.current,
     write: (next: JsonMap[]) => {
       target.writes.push(next);
       target.current = next;
     },
-    alive: () => !target.gone,
+    page: new AbortController(),
+    get signal() {
+      return target.page.signal;
+    },
   };
   return target;
 }
@@ -100,7 +102,7 @@ describe('picture results', () => {
       const target = shownList(list);
       signListPictures(list, target, { sign: async () => 'u', schedule: f.schedule });
       if (end === 'replaced') target.current = [{ id: 9 }];
-      else target.gone = true;
+      else target.page.abort();
       await settle();
       f.frame();
       expect(target.writes, end).toEqual([]);

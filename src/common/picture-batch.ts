@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { Oss } from './oss';
 
@@ -53,7 +53,7 @@ export class FrameBatch<T> {
 export interface ShownList<T> {
   read(): readonly T[];
   write(list: T[]): void;
-  alive(): boolean;
+  readonly signal: AbortSignal;
 }
 
 export interface PictureSigning {
@@ -75,7 +75,7 @@ export function signListPictures<T extends JsonMap>(list: readonly T[], target: 
   const { sign = Oss.getBucketNameUrl, onError = (error: unknown) => debugLog('list picture', error), schedule } = options;
   let shown: readonly T[] = list;
   const batch = new FrameBatch<[number, string]>((results) => {
-    if (!target.alive() || target.read() !== shown) return;
+    if (target.signal.aborted || target.read() !== shown) return;
     const urls = new Map(results);
     const next = shown.map((record, i) => (urls.has(i) ? { ...record, vehicleMainPicUrl: urls.get(i)! } : record));
     shown = next;
@@ -88,14 +88,14 @@ export function signListPictures<T extends JsonMap>(list: readonly T[], target: 
   const next = (): void => {
     const index = queue.shift();
     if (index === undefined || stopped) return;
-    if (!target.alive() || target.read() !== shown) {
+    if (target.signal.aborted || target.read() !== shown) {
       stopped = true;
       return;
     }
     sign(list[index].vehicleMainPic!)
       .then(
         (url) => {
-          if (target.alive() && target.read() === shown) batch.add([index, url]);
+          if (!target.signal.aborted && target.read() === shown) batch.add([index, url]);
         },
         onError,
       )

@@ -63,7 +63,7 @@ export class LeaseContractLoader {
 
   /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
   selectTab(index: number): void {
-    if (this.loads.isDisposed || index < 0 || index >= leaseContractTabs.length) return;
+    if (this.loads.signal.aborted || index < 0 || index >= leaseContractTabs.length) return;
     this.store.setState({ tab: index });
     // Dropped by the throttle: a reply still on its way is for another tab now; the list stays.
     this.loads.change(
@@ -75,7 +75,7 @@ export class LeaseContractLoader {
 
   /** The shown tab again (the signing page closed, a retry): the cards stay until the reply. */
   reload(): void {
-    if (this.loads.isDisposed) return;
+    if (this.loads.signal.aborted) return;
     void this.getOrderList(this.store.getState().tab);
   }
 
@@ -98,7 +98,7 @@ export class LeaseContractLoader {
       this.stopPictures = signListPictures(list, {
         read: () => this.store.getState().orders,
         write: (next) => this.store.setState({ orders: next }),
-        alive: () => !this.loads.isDisposed,
+        signal: this.loads.signal,
       });
     } catch (error) {
       if (!current()) return;

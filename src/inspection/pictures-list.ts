@@ -63,7 +63,7 @@ export class PicturesListLoader {
   }
 
   selectTab(index: number): void {
-    if (this.loads.isDisposed || index < 0 || index >= picturesTabs.length) return;
+    if (this.loads.signal.aborted || index < 0 || index >= picturesTabs.length) return;
     this.store.setState({ tab: index });
     this.loads.change(
       () => void this.getOrderList(index),
@@ -75,7 +75,7 @@ export class PicturesListLoader {
 
   /** The shown tab again (the signing page closed, a retry). */
   reload(): void {
-    if (this.loads.isDisposed) return;
+    if (this.loads.signal.aborted) return;
     void this.getOrderList(this.store.getState().tab);
   }
 
@@ -101,7 +101,7 @@ export class PicturesListLoader {
         {
           read: () => this.store.getState().orderList,
           write: (next) => this.store.setState({ orderList: next }),
-          alive: () => !this.loads.isDisposed,
+          signal: this.loads.signal,
         },
         this.pictures,
       );

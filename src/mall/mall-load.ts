@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { isJsonInteger } from '#/api/lossless-json';
+import { isJsonInteger } from '#/core/lossless-json';
 import { signListPictures } from '#/common/picture-batch';
 import { Throttler } from '#/common/throttler';
 import { debugLog } from '#/core/debug-log';
@@ -14,7 +14,8 @@ import type { MallStore } from './mall-store';
  */
 export class MallPageController {
   private loadSeq = 0;
-  private shown = true;
+  /** Aborts when the tab has gone (`dispose`). */
+  private readonly life = new AbortController();
   private readonly throttler = new Throttler(300);
   private trailing: ReturnType<typeof setTimeout> | null = null;
   private stopPictures = () => {};
@@ -38,7 +39,7 @@ export class MallPageController {
     const reply = await Api.requestBisZunoAppUserGetUnitId();
     if (!reply.result.success) return;
     if (!isJsonInteger(reply.data)) throw new TypeError('unit id is not an integer');
-    if (this.shown) this.store.setState({ unitId: reply.data });
+    if (!this.life.signal.aborted) this.store.setState({ unitId: reply.data });
   }
 
   async getUserId(): Promise<void> {
@@ -53,7 +54,7 @@ export class MallPageController {
     const seq = ++this.loadSeq;
     this.stopPictures();
     this.store.setState({ rentalList: [], loadState: 'loading' });
-    const current = () => this.shown && seq === this.loadSeq;
+    const current = () => !this.life.signal.aborted && seq === this.loadSeq;
     try {
       if (this.store.getState().unitId === 0) await this.getUnitId();
       if (!current()) return;
@@ -80,7 +81,7 @@ export class MallPageController {
       {
         read: () => this.store.getState().rentalList,
         write: (rentalList) => this.store.setState({ rentalList }),
-        alive: () => this.shown,
+        signal: this.life.signal,
       },
       { onError: onUncaughtError },
     );
@@ -88,7 +89,7 @@ export class MallPageController {
 
   /** The failure line's tap: the shown tab in its sort again. */
   retry(): void {
-    if (this.shown) this.run(this.getMallList(String(this.store.getState().tabIndex)));
+    if (!this.life.signal.aborted) this.run(this.getMallList(String(this.store.getState().tabIndex)));
   }
 
   /**
@@ -108,7 +109,7 @@ export class MallPageController {
     if (this.trailing !== null) clearTimeout(this.trailing);
     this.trailing = setTimeout(() => {
       this.trailing = null;
-      if (this.shown) this.reloadShownTab();
+      if (!this.life.signal.aborted) this.reloadShownTab();
     }, this.throttler.milliseconds);
   }
 
@@ -133,7 +134,7 @@ export class MallPageController {
   }
 
   dispose(): void {
-    this.shown = false;
+    this.life.abort();
     this.stopPictures();
     if (this.trailing !== null) clearTimeout(this.trailing);
     this.trailing = null;

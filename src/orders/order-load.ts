@@ -42,7 +42,7 @@ export class OrderListLoader {
   /** Start: the stored start tab once (removed when non-zero), else tab 0. */
   async initializeOrderList(): Promise<void> {
     await Providers.getInstance();
-    if (this.loads.isDisposed) return;
+    if (this.loads.signal.aborted) return;
     const index = PublicProviders.getJumpToPageIndex();
     if (index !== 0) {
       void PublicProviders.removeJumpToPageIndex();
@@ -57,7 +57,7 @@ export class OrderListLoader {
 
   /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
   selectTab(index: number): void {
-    if (this.loads.isDisposed) return;
+    if (this.loads.signal.aborted) return;
     this.store.setState({ tab: index });
     this.loads.change(
       () => {
@@ -72,7 +72,7 @@ export class OrderListLoader {
 
   /** The app came back to the foreground: the shown tab again, not throttled. */
   resume(): void {
-    if (this.loads.isDisposed) return;
+    if (this.loads.signal.aborted) return;
     debugLog('_orderStatusTabController AppLifecycleState.resumed');
     void this.reload();
   }
@@ -82,7 +82,7 @@ export class OrderListLoader {
    * after a failure): the cards stay until the reply replaces them, and stay if the load fails.
    */
   async reload(): Promise<void> {
-    if (this.loads.isDisposed) return;
+    if (this.loads.signal.aborted) return;
     return this.changeOrderList(this.store.getState().tab, true);
   }
 
@@ -110,7 +110,7 @@ export class OrderListLoader {
       this.stopPictures = signListPictures(list, {
         read: () => this.store.getState().orders,
         write: (orders) => this.store.setState({ orders }),
-        alive: () => !this.loads.isDisposed,
+        signal: this.loads.signal,
       });
     } catch (error) {
       if (!current()) return;

@@ -24,14 +24,14 @@ export function useMountedCount(keys: readonly string[], first = 12, budgetMs = 
   const step = useRef({ size: 4, started: 0 });
   const shown = keys.length === 0 ? first : count;
   if (keys.length === 0 && count !== first) setCount(first);
-  if (step.current.started === 0) step.current.started = performance.now();
   useLayoutEffect(() => {
-    // The render and commit of the last step, per entry, sets the next one.
+    // The render and commit of the last step, per entry, sets the next one (the first screenful
+    // is not timed: it starts with the render, which is not ours to measure).
     const s = step.current;
-    const took = performance.now() - s.started;
+    const took = s.started > 0 ? performance.now() - s.started : 0;
     if (took > 0) s.size = Math.max(1, Math.min(50, Math.round((s.size * budgetMs) / took)));
     s.started = 0;
-  }, [shown]);
+  }, [shown, budgetMs]);
   useEffect(() => {
     if (shown >= keys.length) return;
     const id = requestAnimationFrame(() => {
