@@ -2,6 +2,8 @@
 const base = '^src/(core|navigation)/';
 const services = '^src/(api|storage|platform)/';
 const sharedUi = '^src/(ui|common|picker)/';
+// Within shared UI, common/ (helpers, palette, object store) lies below ui/ and picker/.
+const common = '^src/common/';
 const areas = '^src/(vehicle|orders|contracts|inspection|mall|account|incentives|ads)/';
 
 module.exports = {
@@ -16,15 +18,35 @@ module.exports = {
     {
       name: 'base-imports-base',
       severity: 'error',
-      comment: 'core/ and navigation/ import only each other, lazily too: the shell hands them the page table. A type (a page argument\'s JSON value) is no dependency at run time.',
+      comment: 'core/ and navigation/ import only each other, lazily too: the shell hands them the page table.',
       from: { path: base },
-      to: { path: '^src/', pathNot: base, dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/', pathNot: base },
     },
     {
       name: 'services-import-base-and-services',
       severity: 'error',
       from: { path: services },
       to: { path: '^src/', pathNot: [base, services] },
+    },
+    {
+      name: 'services-in-order',
+      severity: 'error',
+      comment: 'Within the services: platform/ below storage/ below api/ (the request layer reads the stored token).',
+      from: { path: '^src/(platform|storage)/' },
+      to: { path: '^src/api/' },
+    },
+    {
+      name: 'platform-below-storage',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/storage/' },
+    },
+    {
+      name: 'common-below-ui',
+      severity: 'error',
+      comment: 'Toasts, dialogs and pages are ui/; common/ helpers are what ui/ builds on.',
+      from: { path: common },
+      to: { path: '^src/(ui|picker)/' },
     },
     {
       name: 'nothing-below-areas-imports-an-area',

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { androidAddressProblems } from './scripts/android-addresses.ts';
 
 // Page components (and the file viewer, a pushed widget) keep their names after minifying: the navigator labels pages and monitoring reports them by name.
 function pageNames(): Plugin {
@@ -82,9 +83,22 @@ function rasterArtwork(): Plugin {
 const serverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
 
+// The Android build stops before it bundles anything when its server address is not https.
+function androidAddresses(): Plugin {
+  return {
+    name: 'android-addresses',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'android') return;
+      const problems = androidAddressProblems({ ...loadEnv(config.mode, config.root, ''), ...process.env });
+      if (problems.length > 0) throw new Error('Android build: ' + problems.join('; '));
+    },
+  };
+}
+
 // The Android build (vite build --mode android, into dist-android) leaves out the browser simulators.
 export default defineConfig(({ mode }) => ({
-  plugins: [rasterArtwork(), react(), pageNames(), pdfjsAssets()],
+  plugins: [androidAddresses(), rasterArtwork(), react(), pageNames(), pdfjsAssets()],
   define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
   base: './',
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

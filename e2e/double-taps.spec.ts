@@ -317,3 +317,27 @@ for (const w of failedWrites) {
     });
   }
 }
+
+test('"前往验车" whose record arrives after its page has gone opens nothing there, and never holds up another page\'s opener', async ({ page, request }) => {
+  await loginAsDemo(page);
+  await ordersTab(page, '发车待验车');
+  await injectFault(request, { path: '/bisZunoAppCar/deliveryInfo', kind: 'delay', ms: 6000 });
+  const late = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/bisZunoAppCar/deliveryInfo') && (r.postData() ?? '').includes('1009'));
+  await orderCard(page, 1009).getByRole('button', { name: '前往验车' }).click();
+
+  // The driver leaves the order tab meanwhile and opens an inspection record from 我的.
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '验车图片' }).click();
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await orderCard(page, 1006).getByRole('button', { name: '查看验车信息' }).click();
+  const record = pageShown(page, 'VehicleInspectionInfoPage');
+  await expect(record).toBeVisible();
+
+  // The late record comes in; the driver goes back and opens the record again: the form never lands.
+  await late;
+  await pressBack(page);
+  await expect(pageShown(page, 'VehicleInspectionPicturesPage')).toBeVisible();
+  await orderCard(page, 1006).getByRole('button', { name: '查看验车信息' }).click();
+  await expect(record).toBeVisible();
+  await expect(pageShown(page, 'OrderVehicleInspectionPage')).toHaveCount(0);
+});

@@ -30,10 +30,11 @@ let failed = 0;
 const typecheck = run('npx', ['tsc', '-p', '.']);
 if (typecheck !== 0) failed += 1;
 
-// The import rules and the unused-code check each count as one test.
+// The import rules, the unused-code check and the lint (hooks rules; a warning fails too) each count as one test.
 for (const check of [
   ['depcruise', 'src', '--config', '.dependency-cruiser.cjs'],
   ['knip'],
+  ['eslint', '--max-warnings', '0'],
 ]) {
   if (run('npx', check) === 0) passed += 1;
   else failed += 1;
@@ -49,8 +50,9 @@ if (unit) {
 
 // Builds print only warnings and errors: the test output is what ran and what failed.
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HARNESS: '1' });
-// The Android bundle (what goes into android/) must hold no simulator: one test.
-const androidBuild = run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn']);
+// The Android bundle (what goes into android/) must hold no simulator: one test. It needs an https
+// server address, which only the real build knows.
+const androidBuild = run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn'], { VITE_SERVER_URL: 'https://appapi.example.invalid' });
 if (androidBuild === 0 && build === 0 && run('node', ['scripts/check-android-bundle.mjs']) === 0) passed += 1;
 else failed += 1;
 // The Android plugins' Java must compile against our Capacitor's sources: one test.

@@ -1,36 +1,29 @@
 import { useState } from 'react';
-import { useTapGuard } from '#/common/tap-guard';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, usePageId } from '#/navigation/navigator';
-import { useStillShown } from '#/ui/use-still-shown';
+import { useGuardBusy, useTapGuard } from '#/navigation/page-scope';
 import { EyeToggle, FormPage, LabeledField, SubmitButton } from './form-parts';
 import { submitChangePassword } from './password-actions';
 
 /** Changes the signed-in user's password with the old one and the new one twice. */
 export function ChangePasswordPage() {
   const pageId = usePageId();
-  const stillShown = useStillShown();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [againPassword, setAgainPassword] = useState('');
   const [oldObscureText, setOldObscureText] = useState(true);
   const [obscureText, setObscureText] = useState(true);
   const [againObscureText, setAgainObscureText] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const sending = useTapGuard();
+  const guard = useTapGuard();
+  const busy = useGuardBusy(guard);
 
   function submitHandle(): void {
-    void sending.run(async () => {
-      setBusy(true);
-      try {
+    guard
+      .run(async (signal) => {
         const changed = await submitChangePassword({ oldPassword, newPassword, againPassword });
-        if (changed && stillShown()) navigator.remove(pageId);
-      } catch (e) {
-        onUncaughtError(e);
-      } finally {
-        if (stillShown()) setBusy(false);
-      }
-    });
+        if (changed && !signal.aborted) navigator.remove(pageId);
+      })
+      .catch(onUncaughtError);
   }
 
   return (

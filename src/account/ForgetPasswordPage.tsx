@@ -1,19 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
-import { useTapGuard } from '#/common/tap-guard';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, usePageId } from '#/navigation/navigator';
 import { openToast } from '#/ui/overlay';
-import { useStillShown } from '#/ui/use-still-shown';
+import { useGuardBusy, useTapGuard } from '#/navigation/page-scope';
 import { EyeToggle, FieldPicture, FormPage, LabeledField, SubmitButton } from './form-parts';
 import { requestSmsCode, submitResetPassword } from './password-actions';
+import { smsCodePhoneMessage } from './password-form';
 import { SmsCountdown, smsIdleLabel } from './sms-countdown';
 
 /** Sets a new password with a code sent to the phone by SMS. */
 export function ForgetPasswordPage() {
   const pageId = usePageId();
-  const stillShown = useStillShown();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -21,44 +20,38 @@ export function ForgetPasswordPage() {
   const [obscureText, setObscureText] = useState(true);
   const [againObscureText, setAgainObscureText] = useState(true);
   const [smsButtonName, setSmsButtonName] = useState(smsIdleLabel);
-  const [busy, setBusy] = useState(false);
   const [countdown] = useState(() => new SmsCountdown(setSmsButtonName));
-  const codeRequested = useRef(false);
-  const sending = useTapGuard();
+  // One request at a time on the page: a code being asked for, or the reset.
+  const guard = useTapGuard();
+  const busy = useGuardBusy(guard);
 
   useEffect(() => () => countdown.dispose(), [countdown]);
 
   function sendSmsCode(): void {
-    const blocked = countdown.running || codeRequested.current;
-    const asks = !blocked;
-    if (asks) codeRequested.current = true;
-    requestSmsCode(phone, blocked)
-      .then(
-        (sent) => {
-          // A code that arrives after the page left starts nothing.
-          if (!sent || !stillShown()) return;
-          openToast('发送成功，请注意查收～');
-          countdown.start();
-        },
-        (e: unknown) => onUncaughtError(e),
-      )
-      .finally(() => {
-        if (asks) codeRequested.current = false;
-      });
+    // The number is checked at every tap, also while a code is on its way.
+    const message = smsCodePhoneMessage(phone);
+    if (message !== null) {
+      openToast(message);
+      return;
+    }
+    guard
+      .run(async (signal) => {
+        const sent = await requestSmsCode(phone, countdown.running);
+        // A code that arrives after the page left starts nothing.
+        if (!sent || signal.aborted) return;
+        openToast('发送成功，请注意查收～');
+        countdown.start();
+      })
+      .catch(onUncaughtError);
   }
 
   function submitHandle(): void {
-    void sending.run(async () => {
-      setBusy(true);
-      try {
+    guard
+      .run(async (signal) => {
         const reset = await submitResetPassword({ phone, code, newPassword, againPassword });
-        if (reset && stillShown()) navigator.remove(pageId);
-      } catch (e) {
-        onUncaughtError(e);
-      } finally {
-        if (stillShown()) setBusy(false);
-      }
-    });
+        if (reset && !signal.aborted) navigator.remove(pageId);
+      })
+      .catch(onUncaughtError);
   }
 
   const idle = smsButtonName === smsIdleLabel;

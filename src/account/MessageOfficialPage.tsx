@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isJsonMap, type JsonMap } from '#/api/lossless-json';
+import { isJsonMap, type JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
 import { debugLog } from '#/core/debug-log';

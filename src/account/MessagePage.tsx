@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
 import { onAppResume } from '#/core/app-events';
@@ -8,7 +8,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
 import { headerTop } from '#/ui/PageHeader';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 import { TabbedListBody } from '#/ui/VirtualList';
 import { MessageHeader } from './message-header';
 import { changeTab, openMessage, requestMessageRecord } from './message-load';
@@ -51,8 +51,9 @@ const MessageCard = memo(function MessageCard({ ctx, record }: { ctx: MessageLis
 
 /** The message records on two tabs, 未读 and 已读; reading one opens it and reloads on return. */
 export function MessagePage() {
-  const stillShown = useStillShown();
-  const [ctx] = useState(() => createMessageListContext(stillShown, report));
+  const signal = usePageSignal();
+  const guard = useTapGuard();
+  const [ctx] = useState(() => createMessageListContext({ signal, guard }, report));
   const status = useStore(ctx.list.store, (s) => s.tab);
   const touch = useRef<{ x: number; y: number } | null>(null);
   const renderRow = useCallback((record: JsonMap) => <MessageCard ctx={ctx} record={record} />, [ctx]);

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '#/api/lossless-json';
+import { useEffect, useState } from 'react';
+import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -9,17 +9,15 @@ import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
 import { headerTop } from '#/ui/PageHeader';
 import { dialogClosed, type DialogHandle } from '#/ui/dialog-host';
-import { TapGuard } from '#/common/tap-guard';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
+import type { TapGuard } from '#/navigation/tap-guard';
 import { initMessageBadge, logout } from './account-actions';
 
 type Opened = '/settings' | '/invited_users' | '/incentive_program' | '/lease_contract' | '/vehicle_inspection_pictures' | '/change_password' | '/user_protocol';
 
 // The menu opens one page (or the logout question) at a time: a quick double tap opens one.
-const menuOpening = new TapGuard();
-
-function open(route: Opened & RouteName): void {
-  menuOpening.run(() => openPage(route)).catch((e: unknown) => onUncaughtError(e));
+function open(route: Opened & RouteName, guard: TapGuard): void {
+  guard.run(() => openPage(route)).catch((e: unknown) => onUncaughtError(e));
 }
 
 const menuRows: { text: string; icon: string; route?: Opened }[] = [
@@ -37,23 +35,23 @@ function userName(user: JsonMap): string {
 
 /** The 我的 tab: the signed-in user, the menu to the other pages, and logout. */
 export function MinePage() {
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
+  const guard = useTapGuard();
   const [hasUser, setHasUser] = useState(false);
   const [user, setUser] = useState<JsonMap>({});
-  const loggingOut = useRef(false);
 
   useEffect(() => {
     PublicProviders.getUserInfo().then((map) => {
-      if (!stillShown()) return;
+      if (signal.aborted) return;
       const has = Object.keys(map).length > 0;
       setHasUser(has);
       if (has) setUser(map);
     }, onUncaughtError);
-    initMessageBadge(stillShown).catch(onUncaughtError);
-  }, [stillShown]);
+    initMessageBadge(signal).catch(onUncaughtError);
+  }, [signal]);
 
   function confirmLogout(): void {
-    void menuOpening.run(() => dialogClosed(askLogout()));
+    void guard.run(() => dialogClosed(askLogout()));
   }
 
   function askLogout(): DialogHandle {
@@ -63,13 +61,12 @@ export function MinePage() {
       '是否退出登录',
       (dialog) => {
         // The first 确定 logs out; the page is replaced with the dialog, so later taps do nothing.
-        if (loggingOut.current) return;
-        loggingOut.current = true;
-        logout().catch((e: unknown) => {
-          loggingOut.current = false;
-          dialog.close();
-          onUncaughtError(e);
-        });
+        dialog.guard
+          .run(() => logout())
+          .catch((e: unknown) => {
+            dialog.close();
+            onUncaughtError(e);
+          });
       },
       () => {},
     );
@@ -82,7 +79,7 @@ export function MinePage() {
         <div style={{ position: 'relative', height: `calc(env(safe-area-inset-top) + ${dh(172)}px)`, backgroundImage: `url(${assetUrl('assets/images/mine_background.png')})`, backgroundSize: '100% 100%' }}>
           <div style={{ position: 'absolute', top: headerTop(10), left: 0, right: 0, height: dh(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <h1 style={{ margin: 0, fontSize: dsp(17), fontWeight: 600, color: AppColor.color333333 }}>我的</h1>
-            <button type="button" aria-label="系统设置" onClick={() => open('/settings')} style={{ position: 'absolute', right: dw(10), top: 0, bottom: 0, padding: `0 ${dw(6)}px`, display: 'flex', alignItems: 'center' }}>
+            <button type="button" aria-label="系统设置" onClick={() => open('/settings', guard)} style={{ position: 'absolute', right: dw(10), top: 0, bottom: 0, padding: `0 ${dw(6)}px`, display: 'flex', alignItems: 'center' }}>
               <img src={assetUrl('assets/images/mine_setting.png')} alt="" draggable={false} style={{ width: dw(24), height: dw(24), pointerEvents: 'none' }} />
             </button>
           </div>
@@ -103,7 +100,7 @@ export function MinePage() {
             <button
               key={c.title}
               type="button"
-              onClick={() => open(c.route)}
+              onClick={() => open(c.route, guard)}
               style={{
                 width: cardWidth,
                 height: dh(80),
@@ -130,7 +127,7 @@ export function MinePage() {
             <button
               key={row.text}
               type="button"
-              onClick={() => (row.route ? open(row.route) : confirmLogout())}
+              onClick={() => (row.route ? open(row.route, guard) : confirmLogout())}
               style={{ width: '100%', height: dh(54), display: 'flex', alignItems: 'center', padding: `0 ${dw(16)}px`, borderTop: i === 0 ? 'none' : `1px solid ${AppColor.colorF0F0F0}` }}
             >
               <img src={assetUrl(`assets/images/${row.icon}.png`)} alt="" draggable={false} style={{ width: dw(20), height: dw(20), pointerEvents: 'none' }} />

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -6,17 +5,16 @@ import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
 import { PageHeader } from '#/ui/PageHeader';
 import { dialogClosed, type DialogHandle } from '#/ui/dialog-host';
-import { useTapGuard } from '#/common/tap-guard';
+import { useTapGuard } from '#/navigation/page-scope';
 import { deregisterAccount } from './account-actions';
 
 /** System settings: the one entry is the deregistration of the account. */
 export function SettingsPage() {
-  const busy = useRef(false);
-  const asking = useTapGuard();
+  const guard = useTapGuard();
 
   // One question per tap: a quick double tap asks once.
   function confirmDeregister(): void {
-    void asking.run(() => dialogClosed(askDeregister()));
+    void guard.run(() => dialogClosed(askDeregister()));
   }
 
   function askDeregister(): DialogHandle {
@@ -24,17 +22,14 @@ export function SettingsPage() {
       'assets/images/deregister_tips.png',
       '温馨提示',
       '是否注销账号',
-      () => {
-        if (busy.current) return;
-        busy.current = true;
-        deregisterAccount().then(
+      (shown) => {
+        // One deregistration at a time, under the dialog's guard.
+        shown.guard.run(() => deregisterAccount()).then(
           (left) => {
-            busy.current = false;
             // Unreached: the driver stays here with the message; the dialog goes.
-            if (!left) dialog.close();
+            if (left === false) dialog.close();
           },
           (e: unknown) => {
-            busy.current = false;
             dialog.close();
             onUncaughtError(e);
           },

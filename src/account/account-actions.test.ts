@@ -41,6 +41,7 @@ async function seedLoggedIn(): Promise<void> {
 
 const allKeys = ['token', 'user', 'first_come', 'consent_agreement', 'jumpToPageIndex', 'native_time', 'LOCAL_VEHICLES'];
 const storedKeys = () => allKeys.filter((k) => Providers.has(k));
+const webDataCleared = () => simulatorCalls('device').filter((c) => c.call === 'clearWebData').length;
 
 beforeEach(async () => {
   await Providers.getInstance();
@@ -71,6 +72,8 @@ describe('logout', () => {
     expect(storedKeys()).toEqual(kept);
     expect(Providers.getRawString('first_come')).toBe('1');
     expect(toasts).toEqual(shown);
+    // Logged out on the device in every case: the web views' logins go too.
+    expect(webDataCleared()).toBe(1);
     await onLogin();
     expect(navigator.depth()).toBe(1);
   });
@@ -88,6 +91,7 @@ describe('deregistration', () => {
     expect(sent[0]).toMatchObject({ token: 'tok-1', body: '' });
     expect(storedKeys()).toEqual([]);
     expect(toasts).toEqual(shown);
+    expect(webDataCleared()).toBe(1);
     await onLogin();
   });
 
@@ -100,6 +104,7 @@ describe('deregistration', () => {
     expect(storedKeys()).toEqual(allKeys);
     expect(toasts).toEqual([deregisterUnreachedText]);
     expect(navigator.topPage()).toBe(settings);
+    expect(webDataCleared()).toBe(0);
   });
 });
 

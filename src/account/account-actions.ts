@@ -3,13 +3,16 @@ import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
 import { replaceAllWith } from '#/navigation/pages';
 import { launcherBadge } from '#/platform/badge';
+import { clearWebViewData } from '#/platform/device';
 import { PublicProviders } from '#/storage/public-providers';
 import { openToast } from '#/ui/overlay';
 import { decodeUnreadTotal, unreadMessagesQuery } from './message-record';
 
 export const deregisterUnreachedText = '注销失败，请检查网络后重试';
 
-function showLogin(): void {
+// The driver's web logins (payment, signing) go with his own; a failure to wipe them stops nothing.
+function leave(): void {
+  clearWebViewData().catch((e: unknown) => onUncaughtError(e));
   replaceAllWith('/login').catch((e: unknown) => onUncaughtError(e));
 }
 
@@ -21,7 +24,7 @@ export async function logout(): Promise<void> {
   await Api.requestBisZunoAppUserLogout();
   PublicProviders.logout();
   void PublicProviders.setFirstCome();
-  showLogin();
+  leave();
 }
 
 /**
@@ -34,12 +37,12 @@ export async function deregisterAccount(): Promise<boolean> {
     openToast(deregisterUnreachedText);
     return false;
   }
-  showLogin();
+  leave();
   return true;
 }
 
 /** Counts the unread messages and sets the launcher badge to the count (0 after a refusal). */
-export async function initMessageBadge(stillShown: () => boolean = () => true): Promise<void> {
+export async function initMessageBadge(signal?: AbortSignal): Promise<void> {
   const reply = await Api.requestAppMessageMessageRecord({ ...unreadMessagesQuery });
   let total = 0;
   if (reply.result.success) {
@@ -47,5 +50,5 @@ export async function initMessageBadge(stillShown: () => boolean = () => true): 
     debugLog('initMessageBadge total ' + total);
   }
   // A tab that was left meanwhile leaves the badge to the page now shown.
-  if (stillShown()) await launcherBadge().set(total);
+  if (!signal?.aborted) await launcherBadge().set(total);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/api';
 import { JsonResult } from '#/api/json-result';
-import { parseJson, stringifyJson } from '#/api/lossless-json';
+import { parseJson, stringifyJson } from '#/core/lossless-json';
 import { navigator } from '#/navigation/navigator';
 import { loadPage } from '#/navigation/pages';
 import { changeTab, openMessage, requestMessageRecord } from './message-load';
@@ -51,7 +51,7 @@ describe('message records', () => {
 describe('message list loads', () => {
   it('asks for the shown status as a number and shows the reply, the placeholder for none', async () => {
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(3, 2)).mockResolvedValueOnce(listOf());
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     await ctx.list.load(0);
     expect(record.mock.calls[0][0]).toEqual({ start: 0, limit: 9999, dir: 'DESC', sort: 'id', readStatus_EQ: 0 });
     expect(listState(ctx)).toMatchObject({ loadState: 'ready' });
@@ -65,7 +65,7 @@ describe('message list loads', () => {
     const slow = deferred<JsonResult>();
     const fast = deferred<JsonResult>();
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(9)).mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     await requestMessageRecord(ctx);
     // A foreground reload for 未读 is under way when the driver switches to 已读.
     const reload = requestMessageRecord(ctx);
@@ -82,7 +82,7 @@ describe('message list loads', () => {
 
   it('a tab change within 300 ms of the last one shows its tab at once and loads it when the window ends', async () => {
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValue(listOf());
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     changeTab(ctx, 1);
     changeTab(ctx, 0);
     expect(listState(ctx).tab).toBe(0);
@@ -94,7 +94,7 @@ describe('message list loads', () => {
   it('a transport failure keeps the list and is passed on', async () => {
     vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(5)).mockRejectedValueOnce(new Error('Failed to post.'));
     const errors: unknown[] = [];
-    const ctx = createMessageListContext(() => true, (e) => errors.push(e));
+    const ctx = createMessageListContext(undefined, (e) => errors.push(e));
     await requestMessageRecord(ctx);
     await requestMessageRecord(ctx);
     expect(errors).toEqual([new Error('Failed to post.')]);
@@ -113,7 +113,7 @@ describe('opening a message', () => {
     const big = parseJson('{"id":9007199254740993,"title":"t"}') as Record<string, never>;
     const read = vi.spyOn(Api, 'requestAppMessageMessageRead').mockResolvedValue(reply('{"result":{"success":false,"errMsg":"x"}}'));
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValue(listOf());
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     const opened = openMessage(ctx, big);
     // A second tap while the first is under way does nothing.
     void openMessage(ctx, big);
@@ -124,14 +124,14 @@ describe('opening a message', () => {
     navigator.back();
     await opened;
     expect(record).toHaveBeenCalledTimes(1);
-    expect(ctx.store.getState().opening).toBe(false);
+    expect(ctx.guard.busy).toBe(false);
   });
 
   it('a mark-read that fails in transport opens nothing', async () => {
     vi.spyOn(Api, 'requestAppMessageMessageRead').mockRejectedValue(new Error('Failed to post.'));
-    const ctx = createMessageListContext(() => true);
+    const ctx = createMessageListContext();
     await expect(openMessage(ctx, { id: 1 })).rejects.toThrow();
     expect(navigator.depth()).toBe(1);
-    expect(ctx.store.getState().opening).toBe(false);
+    expect(ctx.guard.busy).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { openPage } from '#/navigation/pages';
 import type { MessageListContext, ReadStatus } from './message-store';
 
@@ -19,15 +19,11 @@ export function changeTab(ctx: MessageListContext, index: ReadStatus): void {
  * loads the list again once the detail is closed. A tap while one is under way does nothing.
  */
 export async function openMessage(ctx: MessageListContext, record: JsonMap): Promise<void> {
-  const { store } = ctx;
-  if (store.getState().opening) return;
-  store.setState({ opening: true });
-  try {
+  const opened = await ctx.guard.run(async (signal) => {
     await Api.requestAppMessageMessageRead(record.id);
-    if (!ctx.alive()) return;
+    if (signal.aborted) return false;
     await openPage('/message_offical', { message: record });
-  } finally {
-    if (ctx.alive()) store.setState({ opening: false });
-  }
-  if (ctx.alive()) await requestMessageRecord(ctx);
+    return true;
+  });
+  if (opened && !ctx.signal.aborted) await requestMessageRecord(ctx);
 }

@@ -1,5 +1,5 @@
 import type { JsonResult } from '#/api/json-result';
-import { isJsonInteger, isJsonMap, type JsonMap } from '#/api/lossless-json';
+import { isJsonInteger, isJsonMap, type JsonMap } from '#/core/lossless-json';
 
 /** The kind of a message by its "type"; a type that is not the integer 1 or 2 is a notice. */
 export function messageKindName(type: unknown): string {

@@ -1,37 +1,30 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
+import { Api } from '#/api/api';
 import { TabbedListLoader } from '#/common/tabbed-list';
 import { onUncaughtError } from '#/core/error-callback';
-import { Api } from '#/api/api';
+import { createScope, type PageScope } from '#/navigation/page-scope';
+import type { TapGuard } from '#/navigation/tap-guard';
 import { decodeMessages, messageListQuery } from './message-record';
 
 export type ReadStatus = 0 | 1;
 
-export interface MessageOpenState {
-  /** A card tap is marking its message read or its detail is open. */
-  opening: boolean;
-}
-
 /**
  * The message list (its tab is the read status asked for: 0 未读, 1 已读; the shown list stays
- * until the next reply replaces it), the card taps' flag and the page's life.
+ * until the next reply replaces it), with the page's signal and tap guard.
  */
-export interface MessageListContext {
+export interface MessageListContext extends PageScope {
   list: TabbedListLoader<JsonMap>;
-  store: StoreApi<MessageOpenState>;
-  alive: () => boolean;
+  readonly guard: TapGuard;
 }
 
-export function createMessageListContext(alive: () => boolean, onError: (error: unknown) => void = onUncaughtError): MessageListContext {
-  return {
-    list: new TabbedListLoader<JsonMap>({
-      tabCount: 2,
-      empties: 'never',
-      fetch: async (status) => decodeMessages(await Api.requestAppMessageMessageRecord(messageListQuery(status as ReadStatus))),
-      // The list stays as it was; with nothing shown the pane offers a retry.
-      onError,
-    }),
-    store: createStore<MessageOpenState>()(() => ({ opening: false })),
-    alive,
-  };
+export function createMessageListContext({ signal, guard }: PageScope = createScope(), onError: (error: unknown) => void = onUncaughtError): MessageListContext {
+  const list = new TabbedListLoader<JsonMap>({
+    tabCount: 2,
+    empties: 'never',
+    fetch: async (status) => decodeMessages(await Api.requestAppMessageMessageRecord(messageListQuery(status as ReadStatus))),
+    // The list stays as it was; with nothing shown the pane offers a retry.
+    onError,
+  });
+  signal.addEventListener('abort', () => list.dispose(), { once: true });
+  return { list, signal, guard };
 }

@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { sendWrite } from '#/common/tap-guard';
+import { sendWrite } from '#/ui/send-write';
 import { openToast } from '#/ui/overlay';
 import { changePasswordBody, changePasswordMessage, resetPasswordBody, resetPasswordMessage, smsCodePhoneMessage, type ChangePasswordForm, type ResetPasswordForm } from './password-form';
 

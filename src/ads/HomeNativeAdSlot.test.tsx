@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { JsonResult } from '../api/json-result';
-import { parseJson } from '../api/lossless-json';
+import { parseJson } from '#/core/lossless-json';
 import { clearContainerForTests, find } from '#/core/container';
 import { adSdk } from '../platform/ad-sdk';
 import { setSimulatorConfig, simulatorCalls } from '../platform/simulator';
@@ -18,7 +18,8 @@ import { putAdControllers } from './register-controllers';
 class FakeHome implements HomeNativeAdHost {
   nativePlay = false;
   nativePlayTimer: PageTimer | undefined;
-  mounted = true;
+  private readonly life = new AbortController();
+  readonly signal = this.life.signal;
   private version = 0;
   private listeners = new Set<() => void>();
   private timers = new Set<PageTimer>();
@@ -37,14 +38,14 @@ class FakeHome implements HomeNativeAdHost {
     this.rebuild();
   }
   startPeriodic(ms: number, onTick: (t: PageTimer) => void): PageTimer | null {
-    if (!this.mounted) return null;
+    if (this.signal.aborted) return null;
     const timer: PageTimer = {
       cancel: () => {
         clearInterval(handle);
         this.timers.delete(timer);
       },
     };
-    const handle = setInterval(() => this.mounted && onTick(timer), ms);
+    const handle = setInterval(() => !this.signal.aborted && onTick(timer), ms);
     this.timers.add(timer);
     return timer;
   }
@@ -53,7 +54,7 @@ class FakeHome implements HomeNativeAdHost {
     this.nativePlayTimer = timer;
   }
   dispose() {
-    this.mounted = false;
+    this.life.abort();
     [...this.timers].forEach((t) => t.cancel());
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, stringifyJson, type JsonMap } from '../api/lossless-json';
+import { parseJson, stringifyJson, type JsonMap } from '#/core/lossless-json';
 import { setDebugLogEnabled } from '#/core/debug-log';
 import { settings } from '#/core/settings';
 import { setSimulatorConfig } from '../platform/simulator';

@@ -1,6 +1,6 @@
 import { debugLog } from '#/core/debug-log';
 import { settings } from '#/core/settings';
-import { isJsonMap, isJsonReal, parseJson, stringifyJson, type JsonMap, type JsonReal, type JsonValue } from '../api/lossless-json';
+import { isJsonMap, isJsonReal, parseJson, stringifyJson, type JsonMap, type JsonReal, type JsonValue } from '#/core/lossless-json';
 import { fileSystem } from '../platform/filesystem';
 
 /** A 64-bit signed integer as decoded: a number when safe, else a bigint. */

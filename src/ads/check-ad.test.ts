@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { JsonResult } from '../api/json-result';
-import { parseJson } from '../api/lossless-json';
+import { parseJson } from '#/core/lossless-json';
 import { setDebugLogEnabled } from '#/core/debug-log';
 import { checkAd } from './check-ad';
 

@@ -1,7 +1,7 @@
 import { debugLog } from '#/core/debug-log';
 import { Api } from '../api/api';
 import type { JsonResult } from '../api/json-result';
-import { isJsonMap } from '../api/lossless-json';
+import { isJsonMap } from '#/core/lossless-json';
 
 type Action = () => void | Promise<void>;
 

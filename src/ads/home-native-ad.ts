@@ -21,7 +21,8 @@ export interface PageTimer {
  * timers, so that every timer of the slot stops with the page, also one that never ticked.
  */
 export interface HomeNativeAdHost<T extends PageTimer = PageTimer> {
-  readonly mounted: boolean;
+  /** Aborts when the page has gone. */
+  readonly signal: AbortSignal;
   setNativePlay(value: boolean): void;
   rebuild(): void;
   /** A periodic timer of the page; it ticks only while the page is there. */
@@ -47,7 +48,7 @@ export function loadNativeAd<T extends PageTimer>(host: HomeNativeAdHost<T>): Pr
   return checkAd(
     'showNativeAd',
     () => {
-      if (!host.mounted) return;
+      if (host.signal.aborted) return;
       debugLog('load native ad before');
       const last = PublicProviders.getNativeTime();
       if (last && Date.now() - last.getTime() < 2000) return;
@@ -67,7 +68,7 @@ export function _adNativeLoad<T extends PageTimer>(host: HomeNativeAdHost<T>, pl
   if (!native) return;
   native.debouncer.run(() => {
     // A load still waiting when its page went belongs to no page any more.
-    if (!host.mounted) return;
+    if (host.signal.aborted) return;
     native.notLike = 0;
     const userId = findOrNull(Controller)?.adSetting.otherSetting?.userId;
     const ad = native.getOrCreateWindmillNativeAd(new IWindmillNativeListener(native), placementId, slotSize(), userId);
@@ -84,7 +85,7 @@ export async function _adNativePlay<T extends PageTimer>(host: HomeNativeAdHost<
   const ad = native?.getWindmillNativeAd(placementId);
   if (!native || !ad) return;
   const ready = await ad.isReady();
-  if (!host.mounted) return;
+  if (host.signal.aborted) return;
   const append = () => {
     native.adWidgets.push(adSdk().createNativeAdView(ad, slotSize()));
     native.update();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { stringifyJson } from '../api/lossless-json';
+import { stringifyJson } from '#/core/lossless-json';
 import { settings } from '#/core/settings';
 import { setSimulatorConfig, simulatorCalls } from '../platform/simulator';
 import { OtherSetting } from './ad-setting';

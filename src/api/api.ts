@@ -1,7 +1,7 @@
 import { debugLog } from '#/core/debug-log';
 import { Providers } from '../storage/providers';
 import type { JsonResult } from './json-result';
-import { stringifyJson, type JsonValue } from './lossless-json';
+import { stringifyJson, type JsonValue } from '#/core/lossless-json';
 import { Request } from './request';
 
 /** A body the caller builds: a string-keyed map sent as it is. */

@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue } from './lossless-json';
+import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 
 export class MarkerResult {
   constructor(

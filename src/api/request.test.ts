@@ -10,6 +10,7 @@ const { setDebugLogEnabled } = await import('#/core/debug-log');
 const { Providers } = await import('../storage/providers');
 const { Api } = await import('./api');
 const { Request, setRefusalListener } = await import('./request');
+const { TransportError } = await import('#/platform/http');
 setRefusalListener((t) => toasts.push(t));
 
 interface Seen {
@@ -117,7 +118,7 @@ describe('Request.json', () => {
   });
 
   it.each([
-    ['HTTP 500 with a valid envelope', { status: 500, body: ok() }, 'Failed to post.'],
+    ['HTTP 500 with a valid envelope', { status: 500, body: ok() }, undefined],
     ['not JSON', { status: 200, body: '<html>' }, SyntaxError],
     ['not an object', { status: 200, body: '[1]' }, TypeError],
     ['no result', { status: 200, body: '{"data":1}' }, TypeError],
@@ -126,15 +127,20 @@ describe('Request.json', () => {
     ['list an object', { status: 200, body: ok(',"list":{}') }, TypeError],
     ['errCode a text', { status: 200, body: '{"result":{"success":true,"errCode":"1"}}' }, TypeError],
     ['errMsg a number', { status: 200, body: '{"result":{"success":false,"errMsg":5}}' }, TypeError],
-  ])('fails without a toast on %s', async (_name, r, error) => {
+  ])('fails without a toast on %s, as a transport failure with the decoder\'s error as its cause', async (_name, r, cause) => {
     reply = r;
-    await expect(Request.json('/x', '{}')).rejects.toThrow(error as never);
+    const error = await Request.json('/x', '{}').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    if (cause) {
+      expect((error as Error).cause).toBeInstanceOf(cause);
+      expect((error as Error).message).toBe(((error as Error).cause as Error).message);
+    } else expect((error as Error).message).toBe('Failed to post.');
     expect(toasts).toEqual([]);
   });
 
-  it('passes a dropped connection on as an error', async () => {
+  it('passes a dropped connection on as a transport failure', async () => {
     reply = { status: -1, body: '' };
-    await expect(Request.json('/x', '{}')).rejects.toThrow();
+    await expect(Request.json('/x', '{}')).rejects.toThrow(TransportError);
   });
 
   it('never prints the token, passwords or phone numbers', async () => {

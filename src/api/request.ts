@@ -1,9 +1,9 @@
 import { settings } from '#/core/settings';
 import { Providers } from '../storage/providers';
 import { StoreKeys } from '../storage/public-providers';
-import { httpTransport } from '../platform/http';
+import { asTransportError, httpTransport, TransportError, type HttpReply } from '../platform/http';
 import { JsonResult } from './json-result';
-import { parseJson } from './lossless-json';
+import { parseJson } from '#/core/lossless-json';
 
 export const contentType = {
   json: { 'Content-Type': 'application/json' },
@@ -28,10 +28,21 @@ function tokenText(parsed: unknown): string {
   return Providers.getRawString(StoreKeys.token) ?? String(parsed);
 }
 
+// Every failure of the exchange (connection, status, envelope) is a TransportError; a refusal is a reply.
 async function send(path: string, headers: Record<string, string>, body: string, showToast: boolean): Promise<JsonResult> {
-  const reply = await httpTransport().post(settings.serverBaseUrl + '/appApi' + path, headers, body);
-  if (reply.status !== 200) throw new Error('Failed to post.');
-  const decoded = JsonResult.fromJson(parseJson(reply.text));
+  let reply: HttpReply;
+  let decoded: JsonResult;
+  try {
+    reply = await httpTransport().post(settings.serverBaseUrl + '/appApi' + path, headers, body);
+  } catch (error) {
+    throw asTransportError(error);
+  }
+  if (reply.status !== 200) throw new TransportError('Failed to post.');
+  try {
+    decoded = JsonResult.fromJson(parseJson(reply.text));
+  } catch (error) {
+    throw asTransportError(error);
+  }
   if (!decoded.result.success && showToast) showRefusal(decoded.result.errMsg || fallbackErrorText);
   return decoded;
 }

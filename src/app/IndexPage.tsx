@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { AppColor } from '../common/app-color';
 import { assetUrl } from '../ui/assets';
 import { debugLog } from '#/core/debug-log';
 import { dh, dsp, dw, initSize } from '#/core/design-units';
 import { useArgs } from '#/navigation/navigator';
 import { PageBoundary } from '#/navigation/page-boundary';
+import { NestedScope } from '#/navigation/page-scope';
 import { loadedPage, loadPage, type RouteName } from '#/navigation/pages';
 import { onUncaughtError } from '#/core/error-callback';
 
@@ -59,12 +60,14 @@ export function IndexPage() {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div data-testid="index-tab-page" data-tab={tabIndex} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-        {/* A new key per tab: leaving a tab disposes its page, returning builds it afresh. A tab that
-            fails to render keeps the tab bar: its error stays inside the tab. */}
+        {/* A new key per tab: leaving a tab disposes its page (its signal aborts, its guard with
+            it), returning builds it afresh. A tab that fails to render keeps the tab bar: its error
+            stays inside the tab. */}
         {Page && (
-          <PageBoundary key={tabIndex} route={indexTabs[tabIndex].route}>
-            <Page />
-          </PageBoundary>
+          <NestedScope key={tabIndex}>
+            {/* The registry keeps one component per route, so the tab's page keeps its identity. */}
+            <PageBoundary route={indexTabs[tabIndex].route}>{createElement(Page)}</PageBoundary>
+          </NestedScope>
         )}
       </div>
       <nav

@@ -10,12 +10,8 @@ import { requestDeviceRequest } from './device-request';
 import { onUncaughtError } from '#/core/error-callback';
 import { submitLogin } from './login-form';
 import { openAgreement } from './open-agreement';
-import { callerStillShown } from '#/ui/page-dialog';
 import { versionCheck } from './version-check';
-import { TapGuard } from '#/common/tap-guard';
-
-// The page's two links open one page per tap.
-const linkOpening = new TapGuard();
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -54,13 +50,13 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [protocolsChecked, setProtocolsChecked] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const loading = useRef(false);
+  // One login at a time, and the two links open one page per tap.
+  const guard = useTapGuard();
+  const signal = usePageSignal();
   const protocolDialogShown = useRef(false);
-  const form = useRef({ account, password, protocolsChecked });
-  form.current = { account, password, protocolsChecked };
 
   useEffect(() => {
-    versionCheck(() => {}, callerStillShown());
+    versionCheck(() => {}, signal);
     if (PublicProviders.validateFirstCome()) {
       startDeviceRequest();
       return;
@@ -73,7 +69,7 @@ export function LoginPage() {
       });
     }, 1000);
     return () => clearTimeout(timer);
-  }, []);
+  }, [signal]);
 
   function setProtocols(value: boolean): void {
     blurFocus();
@@ -95,11 +91,7 @@ export function LoginPage() {
 
   function loginClick(): void {
     blurFocus();
-    if (loading.current) return;
-    loading.current = true;
-    void openLoading(() => submitLogin(form.current)).then((result) => {
-      loading.current = result;
-    });
+    void guard.run(() => openLoading(() => submitLogin({ account, password, protocolsChecked })));
   }
 
   return (
@@ -172,11 +164,11 @@ export function LoginPage() {
             )}
           </button>
           <span>同意启岚平台</span>
-          <button type="button" onClick={() => void linkOpening.run(() => openPage('/user_protocol'))} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
+          <button type="button" onClick={() => void guard.run(() => openPage('/user_protocol'))} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
             《用户使用/隐私协议》
           </button>
           <span style={{ flex: 1 }} />
-          <button type="button" className="app-hit-area" onClick={() => void linkOpening.run(() => openPage('/forget_password'))} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
+          <button type="button" className="app-hit-area" onClick={() => void guard.run(() => openPage('/forget_password'))} style={{ color: AppColor.color1F88E4, fontSize: dsp(12) }}>
             忘记密码
           </button>
         </div>

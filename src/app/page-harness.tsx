@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { navigator } from '#/navigation/navigator';
-import { parseJson } from '#/api/lossless-json';
+import { parseJson } from '#/core/lossless-json';
 import { openPage, type PageArgs, type RouteName } from '#/navigation/pages';
 
 // Test-only: ?route=/incentive_program pushes that page over a base page (with the JSON of

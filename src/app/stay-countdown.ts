@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isJsonInteger, toNumber } from '../api/lossless-json';
+import { isJsonInteger, toNumber } from '#/core/lossless-json';
 
 /** A message's stay time in whole seconds: absent is 0, and so is a negative one. */
 export function stayTimeOf(value: unknown): number {

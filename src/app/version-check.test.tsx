@@ -9,7 +9,7 @@ import { navigator } from '#/navigation/navigator';
 import { getAppMessagePopup, versionCheck } from './version-check';
 
 const reply = (body: Record<string, unknown>) => JsonResult.fromJson({ result: { success: true }, ...body });
-const shown = () => true;
+const shown = new AbortController().signal;
 const flush = () => act(async () => {});
 
 function Page() {
@@ -49,6 +49,8 @@ describe('versionCheck', () => {
     await flush();
     expect(screen.getByText('检测到最新版本APP')).toBeInTheDocument();
     expect(screen.queryByText('取消')).toBeNull();
+    // Two taps in one task: the download opens once.
+    fireEvent.click(screen.getByText('前往升级'));
     fireEvent.click(screen.getByText('前往升级'));
     await flush();
     expect(simulatorCalls('launcher').map((c) => c.args[0])).toEqual(['https://dl.example.com/a.apk']);
@@ -70,6 +72,7 @@ describe('versionCheck', () => {
     versionCheck(onDone, shown);
     await flush();
     fireEvent.click(screen.getByText('前往升级'));
+    fireEvent.click(screen.getByText('前往升级'));
     await flush();
     expect(openDialogCount()).toBe(0);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -78,7 +81,7 @@ describe('versionCheck', () => {
 
   it('a calling page gone before the reply gets no dialog', async () => {
     vi.spyOn(Api, 'requestSysVersionCheck').mockResolvedValue(reply({ data: { mandatory: true, url: 'https://d/a.apk' } }));
-    versionCheck(() => {}, () => false);
+    versionCheck(() => {}, AbortSignal.abort());
     await flush();
     expect(openDialogCount()).toBe(0);
   });

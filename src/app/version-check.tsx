@@ -1,14 +1,14 @@
 import { Api } from '../api/api';
-import { isJsonMap } from '../api/lossless-json';
+import { isJsonMap } from '#/core/lossless-json';
 import { dw } from '#/core/design-units';
 import { urlLauncher } from '../platform/url-launcher';
 import { appPlatform } from '../platform/app';
 import { ConfirmCard, DialogButton, openConfirmCustom } from '../ui/confirm';
-import { useIsTopDialog, type DialogHandle } from '../ui/dialog-host';
+import { useIsTopDialog, type ShownDialog } from '../ui/dialog-host';
 import { LinkifiedText } from '../ui/linkified-text';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
-import { callerStillShown, showPageDialog } from '#/ui/page-dialog';
+import { showPageDialog } from '#/ui/page-dialog';
 import { countdownLabel, stayTimeOf, useStayCountdown } from './stay-countdown';
 import { readVersionOffer } from './version-offer';
 
@@ -31,7 +31,7 @@ function SingleButton({ text, disabled, onClick }: { text: string; disabled?: bo
 }
 
 /** The update dialog without a way out: its button leads to the download and the dialog stays. */
-export function openConfirmNotCancel(onConfirm: (dialog: DialogHandle) => void): DialogHandle {
+export function openConfirmNotCancel(onConfirm: (dialog: ShownDialog) => void): ShownDialog {
   return showPageDialog(
     (dialog) => (
       <ConfirmCard
@@ -47,13 +47,18 @@ export function openConfirmNotCancel(onConfirm: (dialog: DialogHandle) => void):
 
 /**
  * Asks the server for a newer version and offers it. `onDone` runs when there is nothing to offer
- * or the optional update was declined; `stillShown` tells whether the calling page is still open.
+ * or the optional update was declined; `signal` is the calling page's: once it has gone nothing is offered.
  */
-export function versionCheck(onDone: () => void, stillShown: () => boolean = callerStillShown()): void {
-  runVersionCheck(onDone, stillShown).catch((e: unknown) => onUncaughtError(e));
+export function versionCheck(onDone: () => void, signal: AbortSignal): void {
+  runVersionCheck(onDone, signal).catch((e: unknown) => onUncaughtError(e));
 }
 
-async function runVersionCheck(onDone: () => void, stillShown: () => boolean): Promise<void> {
+// "前往升级" under the dialog's guard: a double tap opens the download once.
+function download(dialog: ShownDialog, url: string, thenClose: boolean): void {
+  void dialog.guard.run(() => openDownload(url).finally(() => thenClose && dialog.close()));
+}
+
+async function runVersionCheck(onDone: () => void, signal: AbortSignal): Promise<void> {
   const { version } = await appPlatform().getPackageInfo();
   let reply;
   try {
@@ -69,27 +74,24 @@ async function runVersionCheck(onDone: () => void, stillShown: () => boolean): P
     onDone();
     return;
   }
-  if (!stillShown()) return;
+  if (signal.aborted) return;
   const { url } = offer;
   if (offer.kind === 'mandatory') {
-    openConfirmNotCancel(() => void openDownload(url));
+    openConfirmNotCancel((dialog) => download(dialog, url, false));
     return;
   }
   openConfirmCustom(
     updateIcon,
     updateTitle,
     updateText,
-    (dialog) => {
-      void openDownload(url).finally(() => dialog.close());
-    },
+    (dialog) => download(dialog, url, true),
     onDone,
     '前往升级',
   );
 }
 
-function CountdownCard({ title, content, stayTime, onConfirm, lockedRef }: { title: string; content: string; stayTime: number; onConfirm: () => void; lockedRef: { locked: () => boolean } }) {
+function CountdownCard({ title, content, stayTime, onConfirm }: { title: string; content: string; stayTime: number; onConfirm: () => void }) {
   const { count, locked } = useStayCountdown(stayTime, useIsTopDialog());
-  lockedRef.locked = locked;
   return (
     <ConfirmCard
       icon={updateIcon}
@@ -101,26 +103,25 @@ function CountdownCard({ title, content, stayTime, onConfirm, lockedRef }: { tit
 }
 
 /** One pop-up message whose confirm button unlocks after its stay time. */
-export function openConfirmNotCancelSayTime(title: string, content: string, stayTime: number, onConfirm: (dialog: DialogHandle) => void): DialogHandle {
-  const lock = { locked: () => stayTime >= 1 };
-  // Confirmed once: a second tap on the closing dialog sends nothing. The back gesture closes it
-  // like a page, also while it counts down, and the message stays unread.
-  const confirmOnce = (dialog: DialogHandle) => {
-    if (dialog.open && !lock.locked()) onConfirm(dialog);
+export function openConfirmNotCancelSayTime(title: string, content: string, stayTime: number, onConfirm: (dialog: ShownDialog) => void): ShownDialog {
+  // Confirmed once (the card's button acts only once unlocked): a second tap on the closing dialog
+  // sends nothing. The back gesture closes it like a page, also while it counts down, and the message stays unread.
+  const confirmOnce = (dialog: ShownDialog) => {
+    if (dialog.open) onConfirm(dialog);
   };
-  return showPageDialog((dialog) => <CountdownCard title={title} content={content} stayTime={stayTime} lockedRef={lock} onConfirm={() => confirmOnce(dialog)} />);
+  return showPageDialog((dialog) => <CountdownCard title={title} content={content} stayTime={stayTime} onConfirm={() => confirmOnce(dialog)} />);
 }
 
 /** Shows the messages every user must read; `onDone` runs after each one the user confirms. */
-export function getAppMessagePopup(onDone: () => void, stillShown: () => boolean = callerStillShown()): void {
-  runMessagePopup(onDone, stillShown).catch((e: unknown) => onUncaughtError(e));
+export function getAppMessagePopup(onDone: () => void, signal: AbortSignal): void {
+  runMessagePopup(onDone, signal).catch((e: unknown) => onUncaughtError(e));
 }
 
-async function runMessagePopup(onDone: () => void, stillShown: () => boolean): Promise<void> {
+async function runMessagePopup(onDone: () => void, signal: AbortSignal): Promise<void> {
   const reply = await Api.requestAppMessageGetPopUpMessage({ type: 2 });
   if (!reply.result.success) return;
   debugLog('origin ', reply.body);
-  if (!stillShown()) return;
+  if (signal.aborted) return;
   const list = reply.body.list;
   if (!Array.isArray(list) || list.length === 0) return;
   // All open at once; the last of the list lies on top and is answered first.

@@ -1,5 +1,5 @@
 import type { JsonResult } from '../api/json-result';
-import { isJsonMap } from '../api/lossless-json';
+import { isJsonMap } from '#/core/lossless-json';
 
 export type VersionOffer = { kind: 'none' } | { kind: 'optional' | 'mandatory'; url: string };
 

@@ -7,19 +7,20 @@ import { Throttler } from './throttler';
  */
 export class LatestTabLoads {
   private seq = 0;
-  private disposed = false;
+  private readonly life = new AbortController();
   private readonly throttler = new Throttler(300);
   private windowStart = 0;
   private trailing: ReturnType<typeof setTimeout> | null = null;
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  /** Aborts when the list's page has gone (`dispose`). */
+  get signal(): AbortSignal {
+    return this.life.signal;
   }
 
   /** A new load; the function answers whether it is still the latest and the page still there. */
   begin(): () => boolean {
     const mine = ++this.seq;
-    return () => !this.disposed && mine === this.seq;
+    return () => !this.signal.aborted && mine === this.seq;
   }
 
   /**
@@ -27,7 +28,7 @@ export class LatestTabLoads {
    * `dropped` runs, and `later` runs once the window ends (the last change of a burst wins).
    */
   change(load: () => void, dropped: () => void, later: () => void): void {
-    if (this.disposed) return;
+    if (this.signal.aborted) return;
     let ran = false;
     this.throttler.run(() => {
       ran = true;
@@ -47,7 +48,7 @@ export class LatestTabLoads {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.life.abort();
     this.throttler.dispose();
     if (this.trailing !== null) clearTimeout(this.trailing);
     this.trailing = null;

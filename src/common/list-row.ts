@@ -1,4 +1,4 @@
-import type { JsonValue } from '#/api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 
 /**
  * One shown record of a list. Replacing it (a picture landing) tells only this row's card, so the

@@ -1,7 +1,7 @@
 import { settings } from '#/core/settings';
 import { Api, type Id } from '../api/api';
 import type { JsonResult } from '../api/json-result';
-import { isJsonMap } from '../api/lossless-json';
+import { isJsonMap } from '#/core/lossless-json';
 import type { ObjectStoreClient, StoreCredentials, StoreTarget } from './oss-client';
 import { signedDownloadUrl } from './oss-sign';
 

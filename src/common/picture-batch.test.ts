@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { toRows } from './list-row';
 import { FrameBatch, signListPictures } from './picture-batch';
 

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import type { ListRow } from './list-row';
 import { Oss } from './oss';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { recordsOf, TabbedListLoader, type TabbedListSource } from './tabbed-list';
 
 type Pending = { tab: number; answer: (records: JsonMap[] | null | Error) => void };

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import { LatestTabLoads } from './latest-tab-loads';
 import { toRows, type ListRow } from './list-row';
 import { signListPictures, type PictureSigning } from './picture-batch';
@@ -59,13 +59,18 @@ export class TabbedListLoader<T extends JsonMap> {
     this.store = createStore<TabbedListState<T>>()(() => ({ tab: 0, rows: [], loadState: 'loading' }));
   }
 
+  /** Aborts when the list's page has gone (`dispose`). */
+  get signal(): AbortSignal {
+    return this.loads.signal;
+  }
+
   get isDisposed(): boolean {
-    return this.loads.isDisposed;
+    return this.loads.signal.aborted;
   }
 
   /** A tab change (tap or swipe); the last tab chosen in a burst is still loaded. */
   selectTab(index: number): void {
-    if (this.loads.isDisposed || !Number.isInteger(index) || index < 0 || index >= this.source.tabCount) return;
+    if (this.isDisposed || !Number.isInteger(index) || index < 0 || index >= this.source.tabCount) return;
     this.store.setState({ tab: index });
     const loadTab = (tab: number) => {
       this.source.tabChanged?.(tab);
@@ -87,7 +92,7 @@ export class TabbedListLoader<T extends JsonMap> {
   }
 
   async load(tab: number, quiet = false): Promise<void> {
-    if (this.loads.isDisposed) return;
+    if (this.isDisposed) return;
     const current = this.loads.begin();
     const { empties } = this.source;
     const sameTab = tab === this.store.getState().tab;
@@ -117,7 +122,7 @@ export class TabbedListLoader<T extends JsonMap> {
   private show(rows: ListRow<T>[]): void {
     this.stopPictures();
     this.store.setState({ rows, loadState: rows.length ? 'ready' : 'empty' });
-    if (this.source.pictures) this.stopPictures = signListPictures(rows, () => !this.loads.isDisposed && this.store.getState().rows === rows, this.source.pictures);
+    if (this.source.pictures) this.stopPictures = signListPictures(rows, () => !this.isDisposed && this.store.getState().rows === rows, this.source.pictures);
   }
 
   dispose(): void {

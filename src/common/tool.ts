@@ -1,4 +1,4 @@
-import { isJsonMap } from '../api/lossless-json';
+import { isJsonMap } from '#/core/lossless-json';
 import { urlLauncher } from '../platform/url-launcher';
 import { sha256, toBase64 } from './sha256';
 

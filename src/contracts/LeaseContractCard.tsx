@@ -2,15 +2,17 @@ import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { debugLog } from '#/core/debug-log';
 import { loadPage, openPage } from '#/navigation/pages';
-import { cardOpening, signVisible } from '#/orders/order-card-actions';
+import { signVisible } from '#/orders/order-card-actions';
+import { useTapGuard } from '#/navigation/page-scope';
+import type { TapGuard } from '#/navigation/tap-guard';
 import { OrderButtonRow, OrderCardBody, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderSeriesLine, OrderStoreLine } from '#/orders/OrderCard';
 import { cycleLabel, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
 import { openLoading } from '#/ui/overlay';
 
 /** "查看合同": the order's contract records, under the mask until that page is pushed. */
-export function lookOrderSign(order: OrderRecord): Promise<void> {
-  return cardOpening
+export function lookOrderSign(order: OrderRecord, guard: TapGuard): Promise<void> {
+  return guard
     .run(async () => {
       let page: Promise<void> | null = null;
       await openLoading(async () => {
@@ -47,6 +49,7 @@ function LeaseTerms({ order }: { order: OrderRecord }) {
 
 /** An order card of the lease contract list: "查看合同", and "签约" where the order needs signing; `onSignClosed` runs when the signing page closes. */
 export function LeaseContractCard({ order, onSignClosed }: { order: OrderRecord; onSignClosed?: () => void }) {
+  const guard = useTapGuard();
   return (
     <OrderCardFrame order={order}>
       <OrderCardHead order={order} />
@@ -58,8 +61,8 @@ export function LeaseContractCard({ order, onSignClosed }: { order: OrderRecord;
       </OrderCardBody>
       <OrderStoreLine order={order} />
       <OrderButtonRow>
-        <OrderCardButton label="查看合同" onClick={() => void lookOrderSign(order)} />
-        {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id, onSignClosed)} />}
+        <OrderCardButton label="查看合同" onClick={() => void lookOrderSign(order, guard)} />
+        {signVisible(order) && <OrderCardButton label="签约" filled onClick={() => void appOrderSign(order.id, guard, onSignClosed)} />}
       </OrderButtonRow>
     </OrderCardFrame>
   );

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import type { PageArgs } from '#/navigation/pages';
 import { consumeClosingTap } from '#/ui/closing-tap';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { fileKindOf } from './file-kind';
 import { PdfCache, type LoadedPdf } from './pdf-cache';
 import { PdfPages } from './PdfPages';
@@ -55,7 +55,7 @@ export function PdfPreviewWidget() {
   const [cache] = useState(() => new PdfCache<PdfPage>(openPdf));
   const tapFilter = useRef(new TapFilter());
   const pageId = usePageId();
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
 
   // Every PDF is fetched at once, while its signed address is fresh.
   useEffect(() => {
@@ -83,7 +83,7 @@ export function PdfPreviewWidget() {
   };
 
   const close = () => {
-    if (stillShown()) navigator.remove(pageId);
+    if (!signal.aborted) navigator.remove(pageId);
   };
 
   return (

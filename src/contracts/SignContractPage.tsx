@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import type { JsonValue } from '#/api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
@@ -8,11 +8,11 @@ import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { openToast } from '#/ui/overlay';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 import { PageHeader } from '#/ui/PageHeader';
 import { canViewContract, contractStatusColor, type ContractRecord } from './contract-record';
 import { loadContractRecords, viewContract } from './sign-contract-actions';
-import { createSignContractStore, type SignContractStore } from './sign-contract-store';
+import { createSignContractStore } from './sign-contract-store';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
@@ -23,7 +23,7 @@ export function SignContractPage() {
   const records = useStore((s) => s.records);
   const load = useStore((s) => s.load);
   const pageId = usePageId();
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
 
   useEffect(() => {
     debugLog('arguments ', args);
@@ -33,13 +33,13 @@ export function SignContractPage() {
       navigator.remove(pageId);
       return;
     }
-    void loadContractRecords(useStore, orderId, stillShown);
-    // The order is read once, when the page opens.
-  }, []);
+    void loadContractRecords(useStore, orderId, signal);
+    // The order is read once, when the page opens: none of these change during its life.
+  }, [args, pageId, signal, useStore]);
 
   const retry = () => {
     const orderId = args?.orderId;
-    if (orderId !== undefined && orderId !== null) void loadContractRecords(useStore, orderId, stillShown);
+    if (orderId !== undefined && orderId !== null) void loadContractRecords(useStore, orderId, signal);
   };
 
   return (
@@ -55,7 +55,7 @@ export function SignContractPage() {
       <PageHeader layout="bar" tone="none" barHeight={48} titleStyle={{ color: AppColor.color1E2B40 }} title="合同列表" onBack={() => navigator.remove(pageId)} />
       <div data-testid="contract-list" data-state={load} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dh(4)}px 0 calc(${dh(20)}px + env(safe-area-inset-bottom))` }}>
         {records.length > 0 ? (
-          records.map((record, i) => <ContractCard key={i} record={record} store={useStore} stillShown={stillShown} />)
+          records.map((record, i) => <ContractCard key={i} record={record} />)
         ) : (
           <ListPlaceholder state={load} onRetry={() => retry()} width={window.innerWidth} />
         )}
@@ -64,7 +64,8 @@ export function SignContractPage() {
   );
 }
 
-function ContractCard({ record, store, stillShown }: { record: ContractRecord; store: SignContractStore; stillShown: () => boolean }) {
+function ContractCard({ record }: { record: ContractRecord }) {
+  const guard = useTapGuard();
   const line = (label: string, key: string) => (
     <div style={{ ...oneLine, fontSize: dsp(12), color: AppColor.color666666, lineHeight: 1.5 }}>
       {label}
@@ -107,7 +108,7 @@ function ContractCard({ record, store, stillShown }: { record: ContractRecord; s
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${dh(10)}px 0 ${dh(12)}px`, borderTop: `0.5px solid ${AppColor.colorEEEEEE}` }}>
           <button
             type="button"
-            onClick={() => void viewContract(store, record, stillShown)}
+            onClick={() => void viewContract(record, guard)}
             style={{ height: dh(28), minWidth: dw(72), padding: `0 ${dw(14)}px`, borderRadius: dh(14), border: `1px solid ${AppColor.colorD5D5D5}`, fontSize: dsp(13), color: AppColor.color666666, background: AppColor.white }}
           >
             查看

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { contentOffset, distance, midpoint, pinchCommit, type Point, type Size } from './viewer-gestures';
 
 interface Pinch {
@@ -19,10 +19,8 @@ export function ZoomPane({ fit, children, testId }: { fit: Size; children: (zoom
   const paneRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState(1);
-  const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
-  const fitRef = useRef(fit);
-  fitRef.current = fit;
+  // The gestures, set up once, read the zoom and fit of the latest render.
+  const shown = useEffectEvent(() => ({ zoom, fit }));
   const pendingScroll = useRef<Point | null>(null);
 
   useLayoutEffect(() => {
@@ -42,7 +40,8 @@ export function ZoomPane({ fit, children, testId }: { fit: Size; children: (zoom
     const paneSize = (): Size => ({ width: pane.clientWidth, height: pane.clientHeight });
 
     const showLive = (p: Pinch) => {
-      const size = { width: fitRef.current.width * zoomRef.current, height: fitRef.current.height * zoomRef.current };
+      const now = shown();
+      const size = { width: now.fit.width * now.zoom, height: now.fit.height * now.zoom };
       const offset = contentOffset(size, paneSize());
       const originX = pane.scrollLeft + p.focal.x - offset.x;
       const originY = pane.scrollTop + p.focal.y - offset.y;
@@ -71,17 +70,18 @@ export function ZoomPane({ fit, children, testId }: { fit: Size; children: (zoom
       const done = pinch;
       pinch = null;
       content.style.transform = '';
+      const now = shown();
       const result = pinchCommit({
-        zoom: zoomRef.current,
+        zoom: now.zoom,
         scale: done.scale,
         focal: done.focal,
         pan: done.pan,
         scroll: { x: pane.scrollLeft, y: pane.scrollTop },
-        fit: fitRef.current,
+        fit: now.fit,
         pane: paneSize(),
       });
       pendingScroll.current = result.scroll;
-      if (result.zoom === zoomRef.current) {
+      if (result.zoom === now.zoom) {
         pane.scrollLeft = result.scroll.x;
         pane.scrollTop = result.scroll.y;
         pendingScroll.current = null;

@@ -1,5 +1,5 @@
 import type { JsonResult } from '#/api/json-result';
-import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import type { PageArgs } from '#/navigation/pages';
 import { integerCode } from '#/orders/order-record';

@@ -5,6 +5,7 @@ import { Oss } from '#/common/oss';
 import * as overlay from '#/ui/overlay';
 import { loadContractRecords, viewContract } from './sign-contract-actions';
 import { createSignContractStore } from './sign-contract-store';
+import { createScope } from '#/navigation/page-scope';
 
 const pages = vi.hoisted(() => ({ openPage: vi.fn(async () => undefined), loadPage: vi.fn(async () => () => null) }));
 vi.mock('#/navigation/pages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...pages }));
@@ -15,7 +16,7 @@ vi.mock('./pdf-cache', () => cache);
 
 const ok = (rest: Record<string, unknown> = {}) => JsonResult.fromJson({ result: { success: true }, ...rest });
 const refused = () => JsonResult.fromJson({ result: { success: false, errMsg: '失败' } });
-const shown = () => true;
+const shown = new AbortController().signal;
 const offline = { id: 8102, signMethod: 2, offlineEsignContractId: 9302 };
 const online = { id: 8104, signMethod: 1, flowId: 'FLOW-8104', offlineEsignContractId: 9304 };
 
@@ -56,7 +57,7 @@ describe('loading the records', () => {
     await loadContractRecords(store, 1003, shown);
     expect(store.getState()).toMatchObject({ load: 'failed', records: [] });
     const gone = createSignContractStore();
-    await loadContractRecords(gone, 1003, () => false);
+    await loadContractRecords(gone, 1003, AbortSignal.abort());
     expect(gone.getState()).toMatchObject({ load: 'loading', records: [] });
   });
 });
@@ -70,8 +71,8 @@ describe('"查看"', () => {
       pending.push({ code, answer });
       return answer.promise;
     });
-    const store = createSignContractStore();
-    const done = viewContract(store, offline, shown);
+    const { guard } = createScope();
+    const done = viewContract(offline, guard);
     for (const [i, code] of ['FC1', 'FC2', 'FC3'].entries()) {
       await vi.waitFor(() => expect(pending).toHaveLength(i + 1));
       // The viewer's code, pdf.js and its worker are on their way while the first code is signed.
@@ -94,13 +95,13 @@ describe('"查看"', () => {
       listData: [{ imageUrl: 'https://oss/FC1.pdf?sig' }, { imageUrl: 'https://oss/FC2.png?sig' }, { imageUrl: 'https://oss/FC3.png?sig' }],
     });
     expect(overlay.overlayKind()).toBe('none');
-    expect(store.getState().viewBusy).toBe(false);
+    expect(guard.busy).toBe(false);
   });
 
   it('leaves pdf.js unloaded when every code names a picture', async () => {
     vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { fileCodes: 'contract/a.JPG,contract/b.png' } }));
     vi.spyOn(Oss, 'getBucketNameUrl').mockImplementation(async (code) => `https://oss/${String(code)}?sig`);
-    await viewContract(createSignContractStore(), offline, shown);
+    await viewContract(offline, createScope().guard);
     expect(pages.openPage).toHaveBeenCalledOnce();
     expect(engine.warmUpPdf).not.toHaveBeenCalled();
   });
@@ -112,7 +113,7 @@ describe('"查看"', () => {
   ])('after %s nothing opens and the mask goes', async (_, reply) => {
     vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(reply);
     const sign = vi.spyOn(Oss, 'getBucketNameUrl');
-    await viewContract(createSignContractStore(), offline, shown);
+    await viewContract(offline, createScope().guard);
     expect(sign).not.toHaveBeenCalled();
     expect(pages.openPage).not.toHaveBeenCalled();
     expect(overlay.overlayKind()).toBe('none');
@@ -120,7 +121,7 @@ describe('"查看"', () => {
 
   it('empty file codes open no empty viewer', async () => {
     vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { fileCodes: ',' } }));
-    await viewContract(createSignContractStore(), offline, shown);
+    await viewContract(offline, createScope().guard);
     expect(pages.openPage).not.toHaveBeenCalled();
     expect(toasts).toEqual(['暂无数据']);
   });
@@ -129,9 +130,9 @@ describe('"查看"', () => {
     const reply = deferred<JsonResult>();
     const preview = vi.spyOn(Api, 'requestBisZunoContractRecordContractPreview').mockReturnValue(reply.promise);
     const files = vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId');
-    const store = createSignContractStore();
-    const first = viewContract(store, online, shown);
-    await viewContract(store, online, shown);
+    const { guard } = createScope();
+    const first = viewContract(online, guard);
+    await viewContract(online, guard);
     expect(preview).toHaveBeenCalledTimes(1);
     expect(preview).toHaveBeenCalledWith({ flowId: 'FLOW-8104' });
     reply.resolve(ok({ data: { url: 'https://x/web/contract-preview.html?flowId=FLOW-8104' } }));
@@ -140,14 +141,14 @@ describe('"查看"', () => {
     expect(pages.openPage).toHaveBeenCalledWith('/web_view_screen', { url: 'https://x/web/contract-preview.html?flowId=FLOW-8104', title: '查看合同' });
     // Free again once answered, also after a failed request.
     preview.mockRejectedValueOnce(new Error('Failed to post.'));
-    await viewContract(store, online, shown);
-    expect(store.getState().viewBusy).toBe(false);
+    await viewContract(online, guard);
+    expect(guard.busy).toBe(false);
     expect(preview).toHaveBeenCalledTimes(2);
   });
 
   it('a preview reply without a usable data object opens nothing', async () => {
     vi.spyOn(Api, 'requestBisZunoContractRecordContractPreview').mockResolvedValue(ok({ data: {} }));
-    await viewContract(createSignContractStore(), online, shown);
+    await viewContract(online, createScope().guard);
     expect(pages.openPage).not.toHaveBeenCalled();
   });
 });

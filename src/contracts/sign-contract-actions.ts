@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import type { JsonValue } from '#/api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 import { Oss } from '#/common/oss';
 import { debugLog } from '#/core/debug-log';
 import { loadPage, openPage } from '#/navigation/pages';
@@ -8,19 +8,17 @@ import { contractFileCodes, decodeContractList, fileViewerParams, isSignedOnline
 import { fileKindOf } from './file-kind';
 import { dropPrefetchedPdfs, prefetchPdf } from './pdf-cache';
 import type { SignContractStore } from './sign-contract-store';
-
-/** A test for answers that arrive after the page has gone. */
-export type StillShown = () => boolean;
+import type { TapGuard } from '#/navigation/tap-guard';
 
 /**
  * The contract records of the order. A refusal leaves the placeholder (its message is the toast);
  * a failed request or an unreadable reply, with no records shown, the failure line.
  */
-export async function loadContractRecords(store: SignContractStore, orderId: JsonValue, stillShown: StillShown): Promise<void> {
+export async function loadContractRecords(store: SignContractStore, orderId: JsonValue, signal: AbortSignal): Promise<void> {
   store.setState((s) => (s.records.length ? {} : { load: 'loading' }));
   try {
     const reply = await Api.requestBisZunoContractRecordList({ orderId_EQ: orderId });
-    if (!stillShown()) return;
+    if (signal.aborted) return;
     const records = decodeContractList(reply);
     if (records === null) {
       store.setState((s) => ({ load: s.records.length ? 'ready' : reply.result.success ? 'failed' : 'empty' }));
@@ -29,16 +27,16 @@ export async function loadContractRecords(store: SignContractStore, orderId: Jso
     store.setState({ load: records.length > 0 ? 'ready' : 'empty', records });
   } catch (error) {
     debugLog('contract list', error);
-    if (stillShown()) store.setState((s) => ({ load: s.records.length ? 'ready' : 'failed' }));
+    if (!signal.aborted) store.setState((s) => ({ load: s.records.length ? 'ready' : 'failed' }));
   }
 }
 
 /** The web preview of a contract signed online, titled "查看合同". */
-export async function lookContract(record: ContractRecord, stillShown: StillShown): Promise<void> {
+export async function lookContract(record: ContractRecord, signal: AbortSignal): Promise<void> {
   debugLog('look contract item ', record);
   try {
     const url = previewAddress(await Api.requestBisZunoContractRecordContractPreview({ flowId: record.flowId }));
-    if (url !== null && stillShown()) void openPage('/web_view_screen', { url, title: '查看合同' });
+    if (url !== null && !signal.aborted) void openPage('/web_view_screen', { url, title: '查看合同' });
   } catch (error) {
     debugLog('contract preview', error);
   }
@@ -62,7 +60,7 @@ function warmUpPdf(): void {
  * address strictly one after another (in the codes' order), then the viewer from the first file.
  * However it ends, the mask goes; a refusal's message stays as the toast.
  */
-export function lookContractPics(record: ContractRecord, stillShown: StillShown): Promise<boolean> {
+export function lookContractPics(record: ContractRecord, signal: AbortSignal): Promise<boolean> {
   return openLoading(async () => {
     try {
       // The viewer's code loads while the codes are fetched and signed.
@@ -84,7 +82,7 @@ export function lookContractPics(record: ContractRecord, stillShown: StillShown)
       }
       // The mask stays until the viewer's code is here, so it opens at once.
       await viewer;
-      if (stillShown()) void openPage('/pdf_preview', fileViewerParams(addresses));
+      if (!signal.aborted) void openPage('/pdf_preview', fileViewerParams(addresses));
       else dropPrefetchedPdfs();
     } catch (error) {
       dropPrefetchedPdfs();
@@ -94,14 +92,10 @@ export function lookContractPics(record: ContractRecord, stillShown: StillShown)
   });
 }
 
-/** "查看": online contracts as the web preview, others as their files; taps wait for the one in flight. */
-export async function viewContract(store: SignContractStore, record: ContractRecord, stillShown: StillShown): Promise<void> {
-  if (store.getState().viewBusy) return;
-  store.setState({ viewBusy: true });
-  try {
-    if (isSignedOnline(record)) await lookContract(record, stillShown);
-    else await lookContractPics(record, stillShown);
-  } finally {
-    store.setState({ viewBusy: false });
-  }
+/** "查看": online contracts as the web preview, others as their files; under the page's guard, taps wait for the one in flight. */
+export async function viewContract(record: ContractRecord, guard: TapGuard): Promise<void> {
+  await guard.run(async (signal) => {
+    if (isSignedOnline(record)) await lookContract(record, signal);
+    else await lookContractPics(record, signal);
+  });
 }

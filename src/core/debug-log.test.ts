@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLog, setDebugLogEnabled } from './debug-log';
+import { debugLog, maskText, setDebugLogEnabled } from './debug-log';
 
 afterEach(() => setDebugLogEnabled(false));
 
@@ -13,5 +13,22 @@ describe('debugLog', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     debugLog('x', value);
     expect(check(JSON.stringify(log.mock.calls[0]))).toBe(true);
+  });
+});
+
+describe('maskText', () => {
+  it.each([
+    ['Failed to post. https://api.example.com/appApi/x?token=tok-123&id=5', 'Failed to post. https://api.example.com/appApi/x?token=***&id=5'],
+    ['headers {"accessToken":"tok-123","version":"1.0.22"}', 'headers {"accessToken":"***","version":"1.0.22"}'],
+    ['accessToken: tok-123 refused', 'accessToken: *** refused'],
+    ['deviceToken=Ag7x_9 sent', 'deviceToken=*** sent'],
+    ['https://b.oss.example.com/a.jpg?OSSAccessKeyId=STS.x&Signature=s%2B&security-token=CAIS', 'https://b.oss.example.com/a.jpg?OSSAccessKeyId=***&Signature=***&security-token=***'],
+    ['Could not launch mailto:zhang.wei+car@example.com.cn?subject=x', 'Could not launch mailto:***?subject=x'],
+    ['Could not launch tel:13800138000', 'Could not launch tel:***'],
+    // What is not a secret stays readable.
+    ['not an address: alipays x', 'not an address: alipays x'],
+    ['at tokenize (index-8f3a.js:1:2045)', 'at tokenize (index-8f3a.js:1:2045)'],
+  ])('%s', (text, masked) => {
+    expect(maskText(text)).toBe(masked);
   });
 });

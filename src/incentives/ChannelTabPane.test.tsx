@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/api';
 import { JsonResult } from '#/api/json-result';
-import { parseJson } from '#/api/lossless-json';
+import { parseJson } from '#/core/lossless-json';
 import { ChannelTabPane } from './ChannelTabPane';
 
 const list = (records: string) => JsonResult.fromJson(parseJson(`{"result":{"success":true},"settlementList":[${records}]}`));

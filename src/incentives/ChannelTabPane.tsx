@@ -5,30 +5,30 @@ import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { VirtualRecords } from '#/ui/VirtualList';
 import { type ChannelPaneStore, createChannelPaneStore, fetchChannelSettlementList, requestPayout, showVoucherPic, toggleCheckBox } from './channel-pane';
 import { canRequestPayout, SettlementStatus, type SettlementRecord } from './sale-records';
 import { openRequestSettlement } from './settlement-dialog';
 import { openVoucherGallery } from './voucher-gallery';
-import { TapGuard } from '#/common/tap-guard';
+import type { TapGuard } from '#/navigation/tap-guard';
+import { useTapGuard } from '#/navigation/page-scope';
 import { dialogClosed } from '#/ui/dialog-host';
 
-// The panes' openers (the payout dialog, the voucher gallery), one at a time; each holds until its
-// dialog or gallery has closed.
-const paneOpening = new TapGuard();
-
-function openVoucher(code: string): void {
-  void paneOpening.run(() => new Promise<void>((done) => showVoucherPic(code, (url) => openVoucherGallery(url).finally(done), done)));
+// The panes' openers (the payout dialog, the voucher gallery) run under the page's guard, one at a
+// time; each holds until its dialog or gallery has closed. A voucher signed after the page has gone opens nothing.
+function openVoucher(code: string, guard: TapGuard): void {
+  void guard.run((signal) => new Promise<void>((done) => showVoucherPic(code, (url) => (signal.aborted ? Promise.resolve() : openVoucherGallery(url)).finally(done), done)));
 }
 
-function openPayout(store: ChannelPaneStore, reload: () => void): void {
-  void paneOpening.run(() => new Promise<void>((done) => requestPayout(store, (ids) => void dialogClosed(openRequestSettlement(ids, reload)).then(done), done)));
+function openPayout(store: ChannelPaneStore, reload: () => void, guard: TapGuard): void {
+  void guard.run(() => new Promise<void>((done) => requestPayout(store, (ids) => void dialogClosed(openRequestSettlement(ids, reload)).then(done), done)));
 }
 
 const settlementId = (record: SettlementRecord) => record.id;
 
 function SettlementEntry({ record, status, checked, onTap }: { record: SettlementRecord; status: number; checked: boolean; onTap: () => void }) {
+  const guard = useTapGuard();
   const tickable = canRequestPayout(status);
   const voucherCode = record.voucherCode;
   const showVoucher = status === SettlementStatus.paid && voucherCode !== undefined && voucherCode !== null;
@@ -62,7 +62,7 @@ function SettlementEntry({ record, status, checked, onTap }: { record: Settlemen
           {showVoucher && (
             <button
               type="button"
-              onClick={() => openVoucher(String(voucherCode))}
+              onClick={() => openVoucher(String(voucherCode), guard)}
               style={{ flex: 'none', height: dh(22), padding: `0 ${dw(10)}px`, borderRadius: dh(11), fontSize: dsp(11), color: AppColor.white, background: `linear-gradient(90deg, ${AppColor.color42BDF3}, ${AppColor.color1F88E4})` }}
             >
               查看支付凭证
@@ -88,8 +88,9 @@ export function ChannelTabPane({ status }: { status: number }) {
   const settlements = useStore(store, (s) => s.settlements);
   const checks = useStore(store, (s) => s.checks);
   const loadState = useStore(store, (s) => s.loadState);
-  const stillShown = useStillShown();
-  const reload = useCallback(() => void fetchChannelSettlementList(store, status, stillShown), [store, status, stillShown]);
+  const signal = usePageSignal();
+  const guard = useTapGuard();
+  const reload = useCallback(() => void fetchChannelSettlementList(store, status, signal), [store, status, signal]);
   useEffect(reload, [reload]);
   const tickable = canRequestPayout(status);
   const scroller = useRef<HTMLDivElement>(null);
@@ -109,7 +110,7 @@ export function ChannelTabPane({ status }: { status: number }) {
             <div style={{ padding: `${dh(12)}px ${dw(14)}px 0` }}>
               <button
                 type="button"
-                onClick={() => openPayout(store, reload)}
+                onClick={() => openPayout(store, reload, guard)}
                 style={{ width: '100%', height: dh(50), borderRadius: 8, fontSize: dsp(16), fontWeight: 500, color: AppColor.white, background: AppColor.color1F88E4 }}
               >
                 申请结算

@@ -5,7 +5,7 @@ import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { VirtualRecords } from '#/ui/VirtualList';
 import { createCluePaneStore, fetchClueList } from './clue-pane';
 import type { ClueRecord } from './sale-records';
@@ -38,8 +38,8 @@ export function CluesTabPane({ status }: { status: number }) {
   const [store] = useState(createCluePaneStore);
   const clues = useStore(store, (s) => s.clues);
   const loadState = useStore(store, (s) => s.loadState);
-  const stillShown = useStillShown();
-  const load = useCallback(() => void fetchClueList(store, status, stillShown), [store, status, stillShown]);
+  const signal = usePageSignal();
+  const load = useCallback(() => void fetchClueList(store, status, signal), [store, status, signal]);
   useEffect(load, [load]);
   const scroller = useRef<HTMLDivElement>(null);
   return (

@@ -4,7 +4,7 @@ import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import { PageHeader } from '#/ui/PageHeader';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { ChannelTabPane } from './ChannelTabPane';
 import { CluesTabPane } from './CluesTabPane';
 import { AppBarBottom, AppBarItemBottom, yuanHeiFont } from './incentive-tab-bars';
@@ -104,10 +104,10 @@ function Panel({ store }: { store: IncentiveProgramStore }) {
 /** The sales incentive counters with the clue and channel settlement lists. */
 export function IncentiveProgramPage() {
   const [store] = useState(createIncentiveProgramStore);
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
   useEffect(() => {
-    void getCount(store, stillShown);
-  }, [store, stillShown]);
+    void getCount(store, signal);
+  }, [store, signal]);
   return (
     <div data-testid="incentive-program" style={{ position: 'relative', flex: 1, background: `linear-gradient(${AppColor.color1F88E4}, ${AppColor.colorF4F9FE}) ${AppColor.color1F88E4}`, overflow: 'hidden' }}>
       <Header store={store} />

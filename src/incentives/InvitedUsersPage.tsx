@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { ScanCodeImage } from '#/mall/ScanCodeImage';
@@ -7,8 +7,8 @@ import { assetUrl } from '#/ui/assets';
 import { openLoading } from '#/ui/overlay';
 import { PageHeader } from '#/ui/PageHeader';
 import { inviteMobile, inviteUser } from './invite-user';
-import { resultShownMs, useTapGuard } from '#/common/tap-guard';
-import { useStillShown } from '#/ui/use-still-shown';
+import { resultShownMs } from '#/navigation/tap-guard';
+import { useGuardBusy, useTapGuard } from '#/navigation/page-scope';
 import { swipedTab, useSwipe } from '#/ui/use-swipe';
 
 function blurFocused(): void {
@@ -53,24 +53,20 @@ function AppBarBottom({ index, onSelect }: { index: number; onSelect: (index: nu
 
 function PhoneInvite() {
   const [mobile, setMobile] = useState('');
-  const latest = useRef(mobile);
-  latest.current = mobile;
-  const [loading, setLoading] = useState(false);
-  const sending = useTapGuard();
-  const stillShown = useStillShown();
+  const guard = useTapGuard();
+  const busy = useGuardBusy(guard);
 
   // The page stays after an invitation: taps are ignored from the tap until its result's toast
-  // has been read, so a fast second tap is no second invitation.
+  // has been read, so a fast second tap is no second invitation. A number that fails its check holds nothing.
   const sendInvite = () => {
     blurFocused();
-    if (sending.busy || inviteMobile(latest.current) === null) return;
-    void sending.run(
+    void guard.run(
       async () => {
-        setLoading(true);
-        await openLoading(() => inviteUser(latest.current));
-        if (stillShown()) setLoading(false);
+        if (inviteMobile(mobile) === null) return false;
+        await openLoading(() => inviteUser(mobile));
+        return true;
       },
-      { holdAfterMs: resultShownMs },
+      { holdAfterMs: (sent) => (sent ? resultShownMs : 0), key: 'invite' },
     );
   };
 
@@ -89,7 +85,7 @@ function PhoneInvite() {
       />
       <button
         type="button"
-        data-busy={loading}
+        data-busy={busy}
         onClick={sendInvite}
         style={{ marginTop: dh(40), height: dh(50), borderRadius: dh(25), background: AppColor.color1F88E4, color: AppColor.white, fontSize: dsp(16), fontWeight: 500 }}
       >

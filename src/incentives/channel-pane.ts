@@ -25,10 +25,10 @@ export type ChannelPaneStore = ReturnType<typeof createChannelPaneStore>;
  * pane as it was; a transport failure is reported; a "settlementList" that is not a list is
  * reported and empties the pane.
  */
-export async function fetchChannelSettlementList(store: ChannelPaneStore, status: number, stillShown: () => boolean): Promise<void> {
+export async function fetchChannelSettlementList(store: ChannelPaneStore, status: number, signal: AbortSignal): Promise<void> {
   const load = store.getState().loads + 1;
   store.setState({ loads: load });
-  const current = () => stillShown() && store.getState().loads === load;
+  const current = () => !signal.aborted && store.getState().loads === load;
   const failed = () => store.setState((s) => ({ loadState: s.settlements.length ? 'ready' : 'failed' }));
   store.setState((s) => (s.settlements.length ? {} : { loadState: 'loading' }));
   try {

@@ -18,10 +18,10 @@ export type CluePaneStore = ReturnType<typeof createCluePaneStore>;
  * Loads the clues of one status. A refusal's toast is the request layer's and changes nothing; a
  * transport failure or a reply without a "clueList" list is reported and leaves the list empty.
  */
-export async function fetchClueList(store: CluePaneStore, status: number, stillShown: () => boolean): Promise<void> {
+export async function fetchClueList(store: CluePaneStore, status: number, signal: AbortSignal): Promise<void> {
   const load = store.getState().loads + 1;
   store.setState({ loads: load });
-  const current = () => stillShown() && store.getState().loads === load;
+  const current = () => !signal.aborted && store.getState().loads === load;
   const failed = () => store.setState((s) => ({ loadState: s.clues.length ? 'ready' : 'failed' }));
   store.setState((s) => (s.clues.length ? {} : { loadState: 'loading' }));
   try {

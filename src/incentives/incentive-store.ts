@@ -20,10 +20,10 @@ export type IncentiveProgramStore = ReturnType<typeof createIncentiveProgramStor
  * Loads the counters once per opening. A refusal (toast by the request layer), a transport
  * failure or a missing or mistyped member keeps the counters shown; the last two are printed.
  */
-export async function getCount(store: IncentiveProgramStore, stillShown: () => boolean): Promise<void> {
+export async function getCount(store: IncentiveProgramStore, signal: AbortSignal): Promise<void> {
   try {
     const reply = await Api.requestBisZunoAppSaleCount();
-    if (!reply.result.success || !stillShown()) return;
+    if (!reply.result.success || signal.aborted) return;
     store.setState({ counters: decodeSaleCounters(reply) });
   } catch (error) {
     debugLog(error);

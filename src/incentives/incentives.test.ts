@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/api';
 import { JsonResult } from '#/api/json-result';
-import { parseJson, stringifyJson } from '#/api/lossless-json';
+import { parseJson, stringifyJson } from '#/core/lossless-json';
 import * as errors from '#/core/error-callback';
 import * as overlay from '#/ui/overlay';
 import { createChannelPaneStore, fetchChannelSettlementList, requestPayout, toggleCheckBox } from './channel-pane';
@@ -14,7 +14,7 @@ import { emptySettlementFields, submitSettlementRequest, type SettlementFields }
 const reply = (text: string) => JsonResult.fromJson(parseJson(text));
 const ok = (members = '') => reply(`{"result":{"success":true,"errMsg":null}${members}}`);
 const refused = reply('{"result":{"success":false,"errMsg":"无权限"}}');
-const shown = () => true;
+const shown = new AbortController().signal;
 
 describe('payout request: checks in order, then the exact body', () => {
   const fields = (f: Partial<SettlementFields>) => ({ ...emptySettlementFields(), ...f });
@@ -86,7 +86,7 @@ describe('counters', () => {
     count.mockResolvedValueOnce(refused).mockRejectedValueOnce(new Error('Failed to post.')).mockResolvedValueOnce(ok(',"invitees":3,"canPayouts":2,"shouldAmount":1.5,"actuallyAmount":1'));
     await getCount(store, shown);
     await getCount(store, shown);
-    await getCount(store, () => false);
+    await getCount(store, AbortSignal.abort());
     expect(store.getState().counters).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { sendWrite } from '#/common/tap-guard';
+import { sendWrite } from '#/ui/send-write';
 import { stringIsEmpty } from '#/common/tool';
 import { isValidPhone } from '#/common/validate';
 import { openToast } from '#/ui/overlay';

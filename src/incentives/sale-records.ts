@@ -1,5 +1,5 @@
 import type { JsonResult } from '#/api/json-result';
-import { isJsonInteger, isJsonMap, isJsonNumber, JsonReal, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonInteger, isJsonMap, isJsonNumber, JsonReal, type JsonMap, type JsonValue } from '#/core/lossless-json';
 
 /** Clue statuses by code; chip i shows status i. */
 export const clueStatusNames = ['未分配', '待跟进', '初步洽谈', '意向客户', '成功客户', '无意向'] as const;

@@ -1,9 +1,9 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import type { DialogHandle } from '#/ui/dialog-host';
-import { useTapGuard } from '#/common/tap-guard';
+import { useTapGuard } from '#/navigation/page-scope';
 import { openLoading } from '#/ui/overlay';
 import { showPageDialog } from '#/ui/page-dialog';
 import { emptySettlementFields, submitSettlementRequest, type SettlementFields } from './settlement-request';
@@ -32,15 +32,13 @@ function LineField({ label, hint, value, onChange }: { label: string; hint: stri
 
 function SettlementDialog({ dialog, ids, onDone }: { dialog: DialogHandle; ids: readonly (number | bigint)[]; onDone: () => void }) {
   const [fields, setFields] = useState<SettlementFields>(emptySettlementFields);
-  const latest = useRef(fields);
-  latest.current = fields;
-  const submitting = useTapGuard();
+  const guard = useTapGuard();
   const set = (key: keyof SettlementFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
   const confirmApply = () =>
-    submitting.run(() =>
+    guard.run(() =>
       openLoading(() =>
-        submitSettlementRequest(latest.current, ids, () => {
+        submitSettlementRequest(fields, ids, () => {
           dialog.close();
           onDone();
         }),

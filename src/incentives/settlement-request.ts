@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { sendWrite } from '#/common/tap-guard';
+import { sendWrite } from '#/ui/send-write';
 import { openToast } from '#/ui/overlay';
 
 /** What the settlement request dialog holds while it is open. */

@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
-import { pickerPic } from '#/common/picker-pic';
+import { pickerPic } from '#/ui/picker-pic';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -29,10 +29,8 @@ import {
   type InspectionFormStore,
   type PhotoTarget,
 } from './inspection-form';
-import { TapGuard } from '#/common/tap-guard';
-
-// A photo opens one gallery per tap.
-const galleryOpening = new TapGuard();
+import type { TapGuard } from '#/navigation/tap-guard';
+import { useGuardBusy, usePageSignal, useTapGuard } from '#/navigation/page-scope';
 
 const line = `1px solid ${AppColor.colorEEEEEE}`;
 
@@ -140,21 +138,24 @@ function UploadTile({ text, onClick }: { text: string; onClick: () => void }) {
   );
 }
 
-function previewPhoto(url: string): void {
-  galleryOpening.run(() => openPage('/preview_widget', { imageUrl: [url], initialPage: 0, listData: [{ imageUrl: url }] })).catch(onUncaughtError);
+// A photo opens one gallery per tap.
+function previewPhoto(url: string, guard: TapGuard): void {
+  guard.run(() => openPage('/preview_widget', { imageUrl: [url], initialPage: 0, listData: [{ imageUrl: url }] })).catch(onUncaughtError);
 }
 
-function PhotoList({ store, target, photos, uploadText, alive }: { store: InspectionFormStore; target: PhotoTarget; photos: FormPhoto[]; uploadText: string; alive: () => boolean }) {
+function PhotoList({ store, target, photos, uploadText }: { store: InspectionFormStore; target: PhotoTarget; photos: FormPhoto[]; uploadText: string }) {
+  const signal = usePageSignal();
+  const guard = useTapGuard();
   const pending = useStore(store, (s) => s.uploading[targetKey(target)] ?? 0);
   const pick = () =>
     pickerPic(
       (code, url) => {
-        if (alive()) setPickerImage(store, code, url, target);
+        if (!signal.aborted) setPickerImage(store, code, url, target);
       },
       {
-        started: () => alive() && trackUpload(store, target, 1),
+        started: () => !signal.aborted && trackUpload(store, target, 1),
         ended: (outcome, error) => {
-          if (!alive()) return;
+          if (signal.aborted) return;
           trackUpload(store, target, -1);
           if (outcome === 'failed') openToast(uploadFailureText(error));
         },
@@ -163,7 +164,7 @@ function PhotoList({ store, target, photos, uploadText, alive }: { store: Inspec
   return (
     <>
       {photos.map((photo, i) => (
-        <PhotoTile key={i + ':' + photo.code} photo={photo} label={`照片${i + 1}`} onPreview={() => previewPhoto(photo.url)} onDelete={() => deletePic(store, i, target)} />
+        <PhotoTile key={i + ':' + photo.code} photo={photo} label={`照片${i + 1}`} onPreview={() => previewPhoto(photo.url, guard)} onDelete={() => deletePic(store, i, target)} />
       ))}
       {Array.from({ length: pending }, (_, i) => (
         <UploadingTile key={'up' + i} />
@@ -173,7 +174,7 @@ function PhotoList({ store, target, photos, uploadText, alive }: { store: Inspec
   );
 }
 
-function DamageRecords({ store, alive }: { store: InspectionFormStore; alive: () => boolean }) {
+function DamageRecords({ store }: { store: InspectionFormStore }) {
   const records = useStore(store, (s) => s.inspectionPics);
   return (
     <>
@@ -191,16 +192,16 @@ function DamageRecords({ store, alive }: { store: InspectionFormStore; alive: ()
           <Row label="验车备注" last>
             <input type="text" value={record.remark} placeholder="请输入验车备注" aria-label="验车备注" onChange={(e) => setRemark(store, record.key, e.target.value)} style={fieldStyle()} />
           </Row>
-          <PhotoList store={store} target={{ kind: 'inspectionPics', key: record.key }} photos={record.photos} uploadText="请上传验车照片" alive={alive} />
+          <PhotoList store={store} target={{ kind: 'inspectionPics', key: record.key }} photos={record.photos} uploadText="请上传验车照片" />
         </div>
       ))}
     </>
   );
 }
 
-function VehiclePics({ store, alive }: { store: InspectionFormStore; alive: () => boolean }) {
+function VehiclePics({ store }: { store: InspectionFormStore }) {
   const photos = useStore(store, (s) => s.vehiclePics);
-  return <PhotoList store={store} target={{ kind: 'vehiclePics' }} photos={photos} uploadText="请上传提车合照" alive={alive} />;
+  return <PhotoList store={store} target={{ kind: 'vehiclePics' }} photos={photos} uploadText="请上传提车合照" />;
 }
 
 function MilesField({ store }: { store: InspectionFormStore }) {
@@ -209,14 +210,15 @@ function MilesField({ store }: { store: InspectionFormStore }) {
 }
 
 function SubmitBar({ store }: { store: InspectionFormStore }) {
-  const submitting = useStore(store, (s) => s.submitting);
+  const guard = useTapGuard();
+  const submitting = useGuardBusy(guard);
   return (
     <div style={{ margin: `0 ${-dw(12)}px`, background: AppColor.white, paddingTop: dh(12) }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button
           type="button"
           aria-busy={submitting}
-          onClick={() => void confirmOrder(store)}
+          onClick={() => void confirmOrder(store, guard)}
           style={{ width: window.innerWidth - dw(70), height: dh(50), borderRadius: dh(25), background: AppColor.color1F88E4, color: AppColor.white, fontSize: dsp(16), opacity: submitting ? 0.7 : 1 }}
         >
           提交
@@ -236,12 +238,6 @@ function blurOutsideFields(target: EventTarget | null): void {
 function InspectionForm({ store }: { store: InspectionFormStore }) {
   const info = useStore(store, (s) => s.deliveryInfo);
   const body = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  const alive = () => mounted.current;
 
   const add = () => {
     addInspectionPics(store);
@@ -265,7 +261,7 @@ function InspectionForm({ store }: { store: InspectionFormStore }) {
         </Card>
         <Card label="发车待验车信息">
           <CardTitle text="发车待验车信息" />
-          <DamageRecords store={store} alive={alive} />
+          <DamageRecords store={store} />
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${dh(12)}px 0` }}>
             <button type="button" onClick={add} style={{ padding: `${dh(6)}px ${dw(16)}px`, borderRadius: dw(15), background: AppColor.color1F88E4, color: AppColor.white, fontSize: dsp(13) }}>
               增加验车
@@ -274,7 +270,7 @@ function InspectionForm({ store }: { store: InspectionFormStore }) {
         </Card>
         <Card label="提车合照">
           <CardTitle text="提车合照" />
-          <VehiclePics store={store} alive={alive} />
+          <VehiclePics store={store} />
         </Card>
         <SubmitBar store={store} />
       </div>

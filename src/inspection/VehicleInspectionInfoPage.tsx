@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
@@ -12,10 +12,8 @@ import { rememberHeroOrigin } from '#/ui/gallery/hero';
 import { PageHeader } from '#/ui/PageHeader';
 import { createInspectionInfoStore, getDeliveryInfo, readInfoArguments, type ConfirmPhoto, type InspectionInfoStore } from './inspection-info';
 import { gridCodes, type DamageRecord } from './inspection-record';
-import { TapGuard } from '#/common/tap-guard';
-
-// A photo opens one gallery per tap.
-const galleryOpening = new TapGuard();
+import type { TapGuard } from '#/navigation/tap-guard';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 
 const white = AppColor.white;
 
@@ -64,30 +62,33 @@ function Line({ children }: { children: ReactNode }) {
   return <div style={{ fontSize: dsp(13), color: AppColor.color666666, lineHeight: 1.6, wordBreak: 'break-all' }}>{children}</div>;
 }
 
-function openConfirmGallery(entry: ConfirmPhoto, list: ConfirmPhoto[]): void {
-  galleryOpening.run(() => openPage('/preview_widget', { imageUrl: entry.imageUrl, initialPage: entry.id, listData: list })).catch(onUncaughtError);
+// A photo opens one gallery per tap.
+function openConfirmGallery(entry: ConfirmPhoto, list: ConfirmPhoto[], guard: TapGuard): void {
+  guard.run(() => openPage('/preview_widget', { imageUrl: entry.imageUrl, initialPage: entry.id, listData: list })).catch(onUncaughtError);
 }
 
-function openDamageGallery(code: string, urls: ReadonlyMap<string, string>): void {
-  galleryOpening.run(() => openPage('/damage_preview_widget', { imageUrl: urls.get(code) ?? '', initialCode: code, listData: urls })).catch(onUncaughtError);
+function openDamageGallery(code: string, urls: ReadonlyMap<string, string>, guard: TapGuard): void {
+  guard.run(() => openPage('/damage_preview_widget', { imageUrl: urls.get(code) ?? '', initialCode: code, listData: urls })).catch(onUncaughtError);
 }
 
 function ConfirmGrid({ list, label }: { list: ConfirmPhoto[]; label: string }) {
+  const guard = useTapGuard();
   return (
     <Grid label={label}>
       {list.map((entry) => (
-        <Tile key={entry.id} url={entry.imageUrl} label={`${label}${entry.id + 1}`} onClick={() => openConfirmGallery(entry, list)} />
+        <Tile key={entry.id} url={entry.imageUrl} label={`${label}${entry.id + 1}`} onClick={() => openConfirmGallery(entry, list, guard)} />
       ))}
     </Grid>
   );
 }
 
 function DamageGrid({ codes, urls, label }: { codes: string[]; urls: ReadonlyMap<string, string>; label: string }) {
+  const guard = useTapGuard();
   if (codes.length === 0) return null;
   return (
     <Grid label={label}>
       {codes.map((code, i) => (
-        <Tile key={i} url={urls.get(code) ?? ''} label={`${label}照片${i + 1}`} onClick={() => openDamageGallery(code, urls)} />
+        <Tile key={i} url={urls.get(code) ?? ''} label={`${label}照片${i + 1}`} onClick={() => openDamageGallery(code, urls, guard)} />
       ))}
     </Grid>
   );
@@ -178,17 +179,15 @@ function Panel({ store }: { store: InspectionInfoStore }) {
 export function VehicleInspectionInfoPage() {
   const args = useArgs<unknown>();
   const [store] = useState(createInspectionInfoStore);
-  const mounted = useRef(true);
+  const signal = usePageSignal();
   useEffect(() => {
-    mounted.current = true;
     const order = readInfoArguments(args);
     if (order) {
       store.setState({ orderId: order.id });
-      void getDeliveryInfo(store, () => mounted.current);
+      void getDeliveryInfo(store, signal);
     }
-    return () => void (mounted.current = false);
-    // Read once, when the page starts.
-  }, []);
+    // Read once, when the page starts: none of these change during its life.
+  }, [args, signal, store]);
   return (
     // The header and the summary stay put; only the panel scrolls.
     <div

@@ -7,7 +7,7 @@ import { openPage } from '#/navigation/pages';
 import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFee, OrderPicture, OrderSeriesLine, OrderStoreLine, type OrderCardLook } from '#/orders/OrderCard';
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
-import { cardOpening } from '#/orders/order-card-actions';
+import { useTapGuard } from '#/navigation/page-scope';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { useSwipe } from '#/ui/use-swipe';
 import { TabbedListBody } from '#/ui/VirtualList';
@@ -48,7 +48,8 @@ const picturesLook: OrderCardLook = {
 };
 
 function PicturesCard({ order, onSignClosed }: { order: OrderRecord; onSignClosed: () => void }) {
-  const sign = () => void appOrderSign(order.id, onSignClosed).catch(onUncaughtError);
+  const guard = useTapGuard();
+  const sign = () => void appOrderSign(order.id, guard, onSignClosed).catch(onUncaughtError);
   return (
     <OrderCardFrame order={order}>
       <OrderCardHead order={order} look={picturesLook} />
@@ -65,7 +66,7 @@ function PicturesCard({ order, onSignClosed }: { order: OrderRecord; onSignClose
       <OrderButtonRow>
         <button
           type="button"
-          onClick={() => void cardOpening.run(() => openPage('/vehicle_inspection_info', { order })).catch(onUncaughtError)}
+          onClick={() => void guard.run(() => openPage('/vehicle_inspection_info', { order })).catch(onUncaughtError)}
           style={{ height: dh(30), padding: `0 ${dw(14)}px`, borderRadius: dh(15), border: `1px solid ${AppColor.colorD5D5D5}`, color: AppColor.color666666, fontSize: dsp(13), whiteSpace: 'nowrap', background: AppColor.white }}
         >
           查看验车信息

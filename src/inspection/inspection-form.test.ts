@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, type JsonMap } from '#/api/lossless-json';
+import { createScope } from '#/navigation/page-scope';
+import { parseJson, type JsonMap } from '#/core/lossless-json';
 import { setHttpTransportForTests } from '#/platform/http';
 import { Providers } from '#/storage/providers';
 
@@ -115,8 +116,9 @@ describe('the inspection submission', () => {
     ],
   ])('%s', async (_name, order, info, steps, body) => {
     const store = createInspectionFormStore({ order, deliveryInfo: info });
+    const { guard } = createScope();
     steps.forEach((step) => step(store));
-    await confirmOrder(store);
+    await confirmOrder(store, guard);
     expect(posted).toHaveLength(1);
     expect(posted[0].url).toMatch(/\/appApi\/bisZunoAppCar\/deliveryInfoAddOrUpdate$/);
     expect(posted[0].body).toBe('{"deliveryInspectInfo":' + body + '}');
@@ -124,8 +126,9 @@ describe('the inspection submission', () => {
 
   it('without a mileage nothing is sent', async () => {
     const store = createInspectionFormStore({ order: { id: 1009 }, deliveryInfo: delivery });
+    const { guard } = createScope();
     record('备注', 'FCA')(store);
-    await confirmOrder(store);
+    await confirmOrder(store, guard);
     expect(posted).toEqual([]);
     expect(toasts).toEqual(['请填写发车公里数～']);
     expect(buildSubmission(store.getState()).damageInfos).toEqual([{ inspectId: delivery.inspectId, rentContent: '备注', rentPic: 'FCA' }]);
@@ -135,9 +138,10 @@ describe('the inspection submission', () => {
     let release = () => {};
     replies.push(() => new Promise<Reply>((resolve) => (release = () => void ok().then(resolve))));
     const store = createInspectionFormStore({ order: { id: 1009 }, deliveryInfo: delivery });
+    const { guard } = createScope();
     setRentMiles(store, '12');
-    const first = confirmOrder(store);
-    await confirmOrder(store);
+    const first = confirmOrder(store, guard);
+    await confirmOrder(store, guard);
     expect(posted).toHaveLength(1);
     release();
     await first;
@@ -147,21 +151,24 @@ describe('the inspection submission', () => {
   });
 
   it.each([
-    ['a refusal', refused, []],
-    ['a transport failure', async () => new Error('network down'), ['网络异常，请稍后重试']],
-    ['a status other than 200', async () => ({ status: 502, text: '' }), ['网络异常，请稍后重试']],
-  ])('after %s the form stays as it was and can be sent again', async (_name, reply, shown) => {
+    ['a refusal', refused, [], []],
+    ['a transport failure', async () => new Error('network down'), ['网络异常，请稍后重试'], ['network down']],
+    ['a status other than 200', async () => ({ status: 502, text: '' }), ['网络异常，请稍后重试'], ['Failed to post.']],
+  ])('after %s the form stays as it was and can be sent again', async (_name, reply, shown, errors) => {
     replies.push(reply as () => Promise<Reply>);
     const store = createInspectionFormStore({ order: { id: 1009 }, deliveryInfo: delivery });
+    const { guard } = createScope();
     setRentMiles(store, '12');
     record('r', 'FCA')(store);
     const before = store.getState().inspectionPics;
-    await confirmOrder(store);
-    expect(reported).toEqual([]);
+    await confirmOrder(store, guard);
+    // A transport failure still reaches the error callback; the toast comes in addition.
+    expect(reported).toEqual(errors);
     expect(toasts).toEqual(shown);
     expect(replaced).toEqual([]);
-    expect(store.getState()).toMatchObject({ submitting: false, rentMiles: '12', inspectionPics: before });
-    await confirmOrder(store);
+    expect(guard.busy).toBe(false);
+    expect(store.getState()).toMatchObject({ rentMiles: '12', inspectionPics: before });
+    await confirmOrder(store, guard);
     expect(posted).toHaveLength(2);
     expect(replaced).toHaveLength(1);
   });

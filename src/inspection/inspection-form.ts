@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
-import { sendWrite } from '#/common/tap-guard';
-import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { sendWrite } from '#/ui/send-write';
+import type { TapGuard } from '#/navigation/tap-guard';
+import { isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { onUncaughtError } from '#/core/error-callback';
 import { replaceAllWith } from '#/navigation/pages';
 import { PublicProviders } from '#/storage/public-providers';
@@ -33,7 +34,6 @@ export interface InspectionFormState {
   vehiclePics: FormPhoto[];
   /** Uploads in flight per target ("vehiclePics" or a record's key). */
   uploading: Record<string, number>;
-  submitting: boolean;
 }
 
 export type InspectionFormStore = StoreApi<InspectionFormState>;
@@ -59,7 +59,6 @@ export function createInspectionFormStore(args: FormArguments): InspectionFormSt
     inspectionPics: [],
     vehiclePics: [],
     uploading: {},
-    submitting: false,
   }));
 }
 
@@ -168,31 +167,26 @@ export function buildSubmission(s: Pick<InspectionFormState, 'order' | 'delivery
 }
 
 /**
- * Validates and posts the inspection. A tap while a submission is in flight sends nothing. On
- * success the order tab opens on "发车待验车"; a refusal or a lost request leaves the form as it was.
+ * Validates and posts the inspection under the form's guard: a tap while a submission is in flight
+ * sends nothing. On success the order tab opens on "发车待验车"; a refusal or a lost request leaves
+ * the form as it was.
  */
-export async function confirmOrder(store: InspectionFormStore): Promise<void> {
-  const s = store.getState();
-  if (s.submitting) return;
-  if (s.rentMiles === '') {
-    openToast('请填写发车公里数～');
-    return;
-  }
-  store.setState({ submitting: true });
-  let sent = false;
-  try {
-    const reply = await sendWrite(() => Api.requestBisZunoAppCarDeliveryInfoAddOrUpdate(buildSubmission(s)));
-    // A refusal: the request layer has shown the server's message and the form stays; a lost
-    // request shows the network toast and the form stays too.
-    if (reply === null || !reply.result.success) return;
-    sent = true;
-    openToast('提交成功～');
-    void PublicProviders.setJumpToPageIndex(4);
-    replaceAllWith('/', { index: 2 }).catch(onUncaughtError);
-  } catch (error) {
-    onUncaughtError(error);
-  } finally {
-    // After a success the form is being replaced: it stays busy until it goes.
-    if (!sent) store.setState({ submitting: false });
-  }
+export function confirmOrder(store: InspectionFormStore, guard: TapGuard): Promise<void> {
+  return guard
+    .run(async () => {
+      const s = store.getState();
+      if (s.rentMiles === '') {
+        openToast('请填写发车公里数～');
+        return;
+      }
+      const reply = await sendWrite(() => Api.requestBisZunoAppCarDeliveryInfoAddOrUpdate(buildSubmission(s)));
+      // A refusal: the request layer has shown the server's message and the form stays; a lost
+      // request shows the network toast and the form stays too.
+      if (reply === null || !reply.result.success) return;
+      openToast('提交成功～');
+      void PublicProviders.setJumpToPageIndex(4);
+      // The form is being replaced: it stays busy until it goes.
+      await replaceAllWith('/', { index: 2 });
+    })
+    .then(() => {}, onUncaughtError);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, stringifyJson } from '#/api/lossless-json';
+import { parseJson, stringifyJson } from '#/core/lossless-json';
 import { setDebugLogEnabled } from '#/core/debug-log';
 import { setHttpTransportForTests } from '#/platform/http';
 
@@ -42,7 +42,7 @@ async function load(data: unknown, orderId: unknown = 1006) {
   const lines: string[] = [];
   setDebugLogEnabled(true);
   const log = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
-  await getDeliveryInfo(store, () => true, signer(signed));
+  await getDeliveryInfo(store, new AbortController().signal, signer(signed));
   log.mockRestore();
   return { s: store.getState(), signed, lines };
 }
@@ -104,19 +104,19 @@ describe('the inspection record page loader', () => {
   ])('after %s every value stays empty', async (_name, text) => {
     replyText = text;
     const store = createInspectionInfoStore();
-    await getDeliveryInfo(store, () => true, signer([]));
+    await getDeliveryInfo(store, new AbortController().signal, signer([]));
     expect(store.getState()).toMatchObject({ deliveryInfo: {}, damageInfos: [], rentConfirmUrls: [], loading: false });
   });
 
   it('a page closed while photos resolve drops what comes after', async () => {
     replyText = reply({ rentConfirmPic: 'H1', returnConfirmPic: 'K1' });
     const store = createInspectionInfoStore();
-    let open = true;
+    const page = new AbortController();
     const sign = async (code: string) => {
-      open = false;
+      page.abort();
       return 'url-' + code;
     };
-    await getDeliveryInfo(store, () => open, sign);
+    await getDeliveryInfo(store, page.signal, sign);
     expect(store.getState().rentConfirmUrls).toEqual([]);
   });
 

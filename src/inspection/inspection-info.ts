@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
-import { isJsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, type JsonValue } from '#/core/lossless-json';
 import { Oss } from '#/common/oss';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
@@ -76,9 +76,9 @@ async function resolveConfirm(text: JsonValue | undefined, member: string, sign:
  * Resolves the record's photos strictly one at a time: the delivery handover photos, the return
  * ones, then the damage photos record by record, side by side. A failed damage photo ends it.
  */
-export async function getOrderInfoUrl(store: InspectionInfoStore, alive: () => boolean, sign: Sign = Oss.getBucketNameUrl): Promise<void> {
+export async function getOrderInfoUrl(store: InspectionInfoStore, signal: AbortSignal, sign: Sign = Oss.getBucketNameUrl): Promise<void> {
   const set = (patch: Partial<InspectionInfoState>) => {
-    if (!alive()) throw new Closed();
+    if (signal.aborted) throw new Closed();
     store.setState(patch);
   };
   const info = store.getState().deliveryInfo;
@@ -106,20 +106,20 @@ export async function getOrderInfoUrl(store: InspectionInfoStore, alive: () => b
 }
 
 /** Fetches the order's record, shows its values, then resolves its photos; errors are printed. */
-export async function getDeliveryInfo(store: InspectionInfoStore, alive: () => boolean, sign?: Sign): Promise<void> {
+export async function getDeliveryInfo(store: InspectionInfoStore, signal: AbortSignal, sign?: Sign): Promise<void> {
   store.setState({ loading: true });
   try {
     const reply = await Api.requestBisZunoAppCarDeliveryInfo(store.getState().orderId);
-    if (!alive()) return;
+    if (signal.aborted) return;
     store.setState({ loading: false });
     if (!reply.result.success) return; // the request layer has shown the server's message
     const record = decodeInspectionRecord(reply);
     store.setState((s) => ({ deliveryInfo: { ...s.deliveryInfo, ...record } }));
-    await getOrderInfoUrl(store, alive, sign);
+    await getOrderInfoUrl(store, signal, sign);
   } catch (error) {
     if (error instanceof Closed) return;
     debugLog(error instanceof Error ? error.message : String(error));
   } finally {
-    if (alive()) store.setState({ loading: false });
+    if (!signal.aborted) store.setState({ loading: false });
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonResult } from '#/api/json-result';
-import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 
 /**
  * The delivery and return inspection of one order, the "data" of "/bisZunoAppCar/deliveryInfo",

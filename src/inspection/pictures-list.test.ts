@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stringifyJson } from '#/api/lossless-json';
+import { stringifyJson } from '#/core/lossless-json';
 import { setHttpTransportForTests } from '#/platform/http';
 
 const reported: string[] = [];

@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
-import { pickerPic } from '#/common/picker-pic';
+import { pickerPic } from '#/ui/picker-pic';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -229,13 +230,14 @@ const tileRow = (): CSSProperties => ({ display: 'flex', justifyContent: 'space-
 export function MallOrderPage() {
   const args = useArgs<unknown>();
   const pageId = usePageId();
-  const [ctl] = useState(() => new OrderFormController(createOrderFormStore(), () => navigator.remove(pageId)));
+  const signal = usePageSignal();
+  const guard = useTapGuard();
+  const [ctl] = useState(() => new OrderFormController(createOrderFormStore(), () => navigator.remove(pageId), { signal, guard }));
   const phase = useStore(ctl.store, (s) => s.phase);
   useEffect(() => {
     ctl.getArguments(args);
-    return () => ctl.dispose();
-    // The arguments are read once, as the page starts.
-  }, [ctl]);
+    // The arguments are read once, as the page starts: neither changes during its life.
+  }, [args, ctl]);
 
   // A tap outside the fields takes the focus away, which closes the keyboard.
   const blurOutside = (e: React.PointerEvent) => {

@@ -7,10 +7,11 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { openPage } from '#/navigation/pages';
-import { useTapGuard, type TapGuard } from '#/common/tap-guard';
+import { type TapGuard } from '#/navigation/tap-guard';
+import { useTapGuard } from '#/navigation/page-scope';
 import { assetUrl } from '#/ui/assets';
 import { EmptySizedBox } from '#/ui/EmptySizedBox';
-import { useStillShown } from '#/ui/use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { PageHeader } from '#/ui/PageHeader';
 import { getShowStr, tierText, type LeasePlan } from './mall-record';
 import { getSchemeList, takePlanArguments, toggleExpanded } from './plan-load';
@@ -173,10 +174,10 @@ function PlanList({ store, opening }: { store: PlanStore; opening: TapGuard }) {
 export function MallPlanPage() {
   const args = useArgs<unknown>();
   const pageId = usePageId();
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
   const inviteQrCode = useInviteQrCode();
   const [store] = useState(createPlanStore);
-  // This page's own openers (the order form, the poster): the mall's guard is held while it is up.
+  // This page's own openers (the order form, the poster), one at a time.
   const opening = useTapGuard();
   const phase = useStore(store, (s) => s.phase);
   const scheme = useStore(store, (s) => s.scheme);
@@ -189,11 +190,11 @@ export function MallPlanPage() {
       navigator.remove(pageId);
       return;
     }
-    getSchemeList(store, stillShown).catch((e: unknown) => {
+    getSchemeList(store, signal).catch((e: unknown) => {
       onUncaughtError(e);
     });
-    // Arguments are read once, when the page starts.
-  }, []);
+    // Arguments are read once, when the page starts: none of these change during its life.
+  }, [args, pageId, signal, store]);
 
   const shareButton = (
     <button type="button" aria-label="分享" onClick={() => openMallShare(scheme, inviteQrCode, opening)} style={{ width: dw(48), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

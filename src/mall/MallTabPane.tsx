@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { getMapValue, getMapValueReturn, stringIsEmpty } from '#/common/tool';
 import { debugLog } from '#/core/debug-log';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { openPage } from '#/navigation/pages';
-import { mallOpening } from './mall-opening';
+import { useTapGuard } from '#/navigation/page-scope';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { TabbedListBody } from '#/ui/VirtualList';
@@ -63,9 +63,11 @@ function CardPicture({ item }: { item: RentalItem }) {
 }
 
 function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; type: number; unitId: number | bigint; inviteQrCode: string }) {
+  // The mall's page and poster openers run under the tab's guard: a double tap on a card opens one page.
+  const guard = useTapGuard();
   const openPlans = () => {
     debugLog('leaseMode ', item);
-    mallOpening.run(() => openPage('/mall_plan', { unitId, scheme: item as JsonMap, type: type !== 0 ? type : item.leaseModel })).catch(onUncaughtError);
+    guard.run(() => openPage('/mall_plan', { unitId, scheme: item as JsonMap, type: type !== 0 ? type : item.leaseModel })).catch(onUncaughtError);
   };
   const hasCommission = item.commission !== null && item.commission !== undefined;
   const rowHeight = dh(20);
@@ -115,7 +117,7 @@ function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; ty
           <span style={{ fontSize: dsp(18), fontWeight: 600 }}>{getMapValue(item, 'min')}</span>
           <span style={{ fontSize: dsp(12) }}> /期/月</span>
         </span>
-        <button type="button" onClick={() => openMallShare(item, inviteQrCode)} style={{ display: 'flex', alignItems: 'center', gap: dw(2), height: '100%', fontSize: dsp(13), color: AppColor.color666666 }}>
+        <button type="button" onClick={() => openMallShare(item, inviteQrCode, guard)} style={{ display: 'flex', alignItems: 'center', gap: dw(2), height: '100%', fontSize: dsp(13), color: AppColor.color666666 }}>
           分享
           <img src={assetUrl('assets/images/mine_right.png')} alt="" style={{ width: dw(12), height: dw(12) }} />
         </button>

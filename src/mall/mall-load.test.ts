@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { Oss } from '#/common/oss';
 import * as errorCallback from '#/core/error-callback';
 import { setHttpTransportForTests } from '#/platform/http';

@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { isJsonInteger } from '#/api/lossless-json';
+import { isJsonInteger } from '#/core/lossless-json';
 import { TabbedListLoader } from '#/common/tabbed-list';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
@@ -11,7 +11,6 @@ import type { MallStore } from './mall-store';
  * pictures of the list. Every load empties the list as it starts; only the latest load is shown.
  */
 export class MallPageController {
-  private shown = true;
   private started = false;
   /** The series of the shown tab; its `tab` is the tab index. */
   readonly list: TabbedListLoader<RentalItem>;
@@ -45,7 +44,7 @@ export class MallPageController {
     const reply = await Api.requestBisZunoAppUserGetUnitId();
     if (!reply.result.success) return;
     if (!isJsonInteger(reply.data)) throw new TypeError('unit id is not an integer');
-    if (this.shown) this.store.setState({ unitId: reply.data });
+    if (!this.list.signal.aborted) this.store.setState({ unitId: reply.data });
   }
 
   async getUserId(): Promise<void> {
@@ -75,7 +74,7 @@ export class MallPageController {
 
   /** The failure line's tap: the shown tab in its sort again. */
   retry(): void {
-    if (this.shown) this.getMallList();
+    if (!this.list.signal.aborted) this.getMallList();
   }
 
   /** A new tab, through the throttle; one dropped by it still loads once the interval is over. */
@@ -96,7 +95,6 @@ export class MallPageController {
   }
 
   dispose(): void {
-    this.shown = false;
     this.list.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson } from '#/api/lossless-json';
+import { JsonReal, parseJson } from '#/core/lossless-json';
 import { decodePlans, decodeRentalList, getEnduranceValue, getShowStr, leaseModelName, tierText, requestTypeOf, sortValue } from './mall-record';
 
 describe('getEnduranceValue', () => {

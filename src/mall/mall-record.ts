@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 
 /** The lease model of a vehicle series; the same codes are an order's "type". */
 export enum LeaseModel {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { Oss } from '#/common/oss';
 import * as errorCallback from '#/core/error-callback';
 import { setRefusalListener } from '#/api/request';
 import { setHttpTransportForTests } from '#/platform/http';
 import * as overlay from '#/ui/overlay';
+import { createScope } from '#/navigation/page-scope';
 import { createOrderFormStore, OrderFormController } from './order-form-load';
 import { deferred, installMallServer, ok, refused, type MallReply } from './test-support';
 
@@ -49,9 +50,10 @@ afterEach(() => setHttpTransportForTests(null));
 function open(args: unknown, handlers: Record<string, () => MallReply | Promise<MallReply>> = {}) {
   const server = installMallServer({ '/bisZunoAppUser/getUserInfo': () => ok({ data: profile() }), ...handlers });
   const back = vi.fn();
-  const ctl = new OrderFormController(createOrderFormStore(), back);
+  const page = createScope();
+  const ctl = new OrderFormController(createOrderFormStore(), back, page);
   ctl.getArguments(args);
-  return { server, ctl, back, state: () => ctl.store.getState() };
+  return { server, ctl, back, state: () => ctl.store.getState(), busy: () => page.guard.busy };
 }
 
 describe('the order form', () => {
@@ -143,26 +145,26 @@ describe('the order form', () => {
 
   it('"下单" sends one order however often it is tapped while under way, then goes back', async () => {
     const reply = deferred<MallReply>();
-    const { ctl, server, back, state } = open({ orderInfo: plan, leaseId: 201, vehicleMainPic: '-' }, { '/bisZunoAppOrder/add': () => reply.promise });
+    const { ctl, server, back, state, busy } = open({ orderInfo: plan, leaseId: 201, vehicleMainPic: '-' }, { '/bisZunoAppOrder/add': () => reply.promise });
     await vi.waitFor(() => expect(state().texts.userName).toBe('张伟'));
     const first = ctl.confirmOrder();
     await ctl.confirmOrder();
     await ctl.confirmOrder();
-    expect(state().ordering).toBe(true);
+    expect(busy()).toBe(true);
     reply.resolve(ok({ data: 7001 }));
     await first;
     expect(server.of('/bisZunoAppOrder/add')).toHaveLength(1);
     expect(server.of('/bisZunoAppOrder/add')[0].text.startsWith('{"orderInfo":{"unitId":2001,"leaseId":201,"leaseFeeId":9011,"userId":501,"userName":"张伟"')).toBe(true);
     expect(toast).toHaveBeenLastCalledWith('提交成功~');
     expect(back).toHaveBeenCalledTimes(1);
-    expect(state().ordering).toBe(false);
+    expect(busy()).toBe(false);
   });
 
   it('a refused order and a refused save show the server text once and stay; a lost order says so; the busy flags clear on every outcome', async () => {
     let adds = 0;
     const refusals: string[] = [];
     setRefusalListener((m) => refusals.push(m));
-    const { ctl, back, state, server } = open(
+    const { ctl, back, state, server, busy } = open(
       { orderInfo: plan, leaseId: 201, vehicleMainPic: '-' },
       { '/bisZunoAppOrder/add': () => (++adds === 1 ? refused('库存不足') : 'transport'), '/bisZunoAppUser/updateUserInfo': () => refused('身份证号码有误') },
     );
@@ -172,11 +174,10 @@ describe('the order form', () => {
     expect(toast).not.toHaveBeenCalled();
     await ctl.confirmOrder();
     expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试');
-    expect(state().ordering).toBe(false);
+    expect(busy()).toBe(false);
     await ctl.setUserInfo();
     expect(refusals).toEqual(['库存不足', '身份证号码有误']);
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(state().saving).toBe(false);
     expect(back).not.toHaveBeenCalled();
     expect(server.of('/bisZunoAppOrder/add')).toHaveLength(2);
     setRefusalListener(() => {});

@@ -1,8 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
-import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { Oss } from '#/common/oss';
-import { resultShownMs, sendWrite, TapGuard } from '#/common/tap-guard';
+import { resultShownMs } from '#/navigation/tap-guard';
+import { createScope, type PageScope } from '#/navigation/page-scope';
+import { sendWrite } from '#/ui/send-write';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
 import { openToast } from '#/ui/overlay';
@@ -32,8 +34,6 @@ export interface OrderFormState {
   vehiclePicUrl: string | null;
   userInfo: DriverProfile;
   texts: FormTexts;
-  saving: boolean;
-  ordering: boolean;
 }
 
 export type OrderFormStore = StoreApi<OrderFormState>;
@@ -47,8 +47,6 @@ export function createOrderFormStore(): OrderFormStore {
     vehiclePicUrl: null,
     userInfo: {},
     texts: emptyTexts(),
-    saving: false,
-    ordering: false,
   }));
 }
 
@@ -60,14 +58,14 @@ export function createOrderFormStore(): OrderFormStore {
 export class OrderFormController {
   /** Keys the driver has edited on this form (texts, photo codes, "hasProfessional"). */
   private readonly edited = new Set<string>();
-  private shown = true;
-  private readonly saveGuard = new TapGuard();
-
   constructor(
     readonly store: OrderFormStore,
     /** Closes the page (after a bad argument or a placed order). */
     private readonly goBack: () => void,
+    /** The page's signal and tap guard: one save or order at a time, nothing lands once it has gone. */
+    private readonly page: PageScope = createScope(),
   ) {}
+
 
   /** Reads {"orderInfo", "leaseId", "vehicleMainPic"}; without "vehicleMainPic" nothing is loaded. */
   getArguments(args: unknown): void {
@@ -94,14 +92,14 @@ export class OrderFormController {
     const code = this.store.getState().vehicleMainPic;
     if (code === null || code === '-') return;
     const url = await Oss.getBucketNameUrl(code);
-    if (this.shown) this.store.setState({ vehiclePicUrl: url });
+    if (!this.page.signal.aborted) this.store.setState({ vehiclePicUrl: url });
   }
 
   async getUserInfo(): Promise<void> {
     const reply = await Api.requestBisZunoAppGetUserInfo();
     if (!reply.result.success) return;
     const data = reply.data;
-    if (this.shown && isJsonMap(data)) {
+    if (!this.page.signal.aborted && isJsonMap(data)) {
       const { userInfo: held, texts } = this.store.getState();
       const next: DriverProfile = { ...data };
       // What the driver chose before the profile arrived stays.
@@ -125,7 +123,7 @@ export class OrderFormController {
       const code = userInfo[key];
       if (typeof code !== 'string' || code === '' || this.edited.has(key)) continue;
       Oss.getBucketNameUrl(code).then((url) => {
-        if (!this.shown || this.store.getState().userInfo[key] !== code) return;
+        if (this.page.signal.aborted || this.store.getState().userInfo[key] !== code) return;
         this.store.setState((s) => ({ userInfo: { ...s.userInfo, [urlKeyOf(key)]: url } }));
       }, onUncaughtError);
     }
@@ -137,7 +135,7 @@ export class OrderFormController {
   }
 
   setPicture(key: PictureKey, code: string, url: string): void {
-    if (!this.shown) return;
+    if (this.page.signal.aborted) return;
     this.edited.add(key);
     this.store.setState((s) => ({ userInfo: { ...s.userInfo, [key]: code, [urlKeyOf(key)]: url } }));
   }
@@ -159,42 +157,31 @@ export class OrderFormController {
    * tap until the driver has had the result's toast in front of him, not only until the reply.
    */
   async setUserInfo(): Promise<void> {
-    if (this.saveGuard.busy || !this.checked()) return;
-    await this.saveGuard.run(
+    await this.page.guard.run(
       async () => {
+        if (!this.checked()) return false;
         const { texts, userInfo } = this.store.getState();
-        this.store.setState({ saving: true });
-        try {
-          const reply = await sendWrite(() => Api.requestBisZunoAppUpdateUserInfo(profileBody(texts, userInfo)));
-          // A refusal is the request layer's toast; a lost request the network toast.
-          if (reply === null || !this.shown) return;
-          if (reply.result.success) openToast('保存成功~');
-        } finally {
-          this.store.setState({ saving: false });
-        }
+        const reply = await sendWrite(() => Api.requestBisZunoAppUpdateUserInfo(profileBody(texts, userInfo)));
+        // A refusal is the request layer's toast; a lost request the network toast.
+        if (reply === null || this.page.signal.aborted) return true;
+        if (reply.result.success) openToast('保存成功~');
+        return true;
       },
-      { holdAfterMs: resultShownMs },
+      { holdAfterMs: (sent) => (sent ? resultShownMs : 0), key: 'save' },
     );
   }
 
   /** "下单": places the order for the plan; ignored while an order is under way, so one tap is one order. */
   async confirmOrder(): Promise<void> {
-    if (this.store.getState().ordering || !this.checked()) return;
-    const { texts, userInfo, orderInfo, leaseId } = this.store.getState();
-    this.store.setState({ ordering: true });
-    try {
+    await this.page.guard.run(async () => {
+      if (!this.checked()) return;
+      const { texts, userInfo, orderInfo, leaseId } = this.store.getState();
       const reply = await sendWrite(() => Api.requestBisZunoAppOrderAdd(orderBody(orderInfo, leaseId, texts, userInfo)));
-      if (reply === null || !this.shown) return;
+      if (reply === null || this.page.signal.aborted) return;
       if (reply.result.success) {
         openToast('提交成功~');
         this.goBack();
       }
-    } finally {
-      this.store.setState({ ordering: false });
-    }
-  }
-
-  dispose(): void {
-    this.shown = false;
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyJson } from '#/api/lossless-json';
+import { stringifyJson } from '#/core/lossless-json';
 import { dateText, emptyTexts, fillTexts, firstMissing, orderBody, pickerStartOf, profileBody, type FormTexts } from './order-form';
 
 const filled = (): FormTexts => ({

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import { digits, parseLocalDateTime } from '#/picker';
 
 /** The texts of the form, by the profile key each one is kept under. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { Oss } from '#/common/oss';
 import { setHttpTransportForTests } from '#/platform/http';
 import * as overlay from '#/ui/overlay';
@@ -35,7 +35,7 @@ describe('the lease-plan page', () => {
     const server = installMallServer({ '/bisZunoAppOrder/lease/list': () => ok({ list: plans, total: 2 }) });
     const store = createPlanStore();
     expect(takePlanArguments(store, { unitId: 10086, scheme, type: 2 })).toBe(true);
-    await getSchemeList(store, () => true);
+    await getSchemeList(store, new AbortController().signal);
     expect(server.of('/bisZunoAppOrder/lease/list').map((r) => r.text)).toEqual(['{"unitId":10086,"serialId":201,"type":2}']);
     expect(store.getState()).toMatchObject({ phase: 'ready', planList: plans, expandedList: [false, false], pictureUrl: 'https://oss/P201', enduranceText: '500km' });
     toggleExpanded(store, 1);
@@ -46,7 +46,7 @@ describe('the lease-plan page', () => {
     const server = installMallServer();
     const store = createPlanStore();
     takePlanArguments(store, { unitId: 0, scheme: { id: 204, series: '小鹏P5' }, type: undefined });
-    await getSchemeList(store, () => true);
+    await getSchemeList(store, new AbortController().signal);
     expect(server.of('/bisZunoAppOrder/lease/list')).toHaveLength(0);
     expect(store.getState()).toMatchObject({ phase: 'ready', planList: [], pictureCode: '-', enduranceText: '-', pictureUrl: null });
     expect(Oss.getBucketNameUrl).not.toHaveBeenCalled();
@@ -59,7 +59,7 @@ describe('the lease-plan page', () => {
     installMallServer({ '/bisZunoAppOrder/lease/list': () => reply });
     const store = createPlanStore();
     takePlanArguments(store, { unitId: 10086, scheme, type: 2 });
-    await getSchemeList(store, () => true);
+    await getSchemeList(store, new AbortController().signal);
     expect(store.getState()).toMatchObject({ phase: 'ready', planList: [], pictureUrl: 'https://oss/P201' });
   });
 
@@ -67,7 +67,7 @@ describe('the lease-plan page', () => {
     installMallServer({ '/bisZunoAppOrder/lease/list': () => 'transport' });
     const store = createPlanStore();
     takePlanArguments(store, { unitId: 10086, scheme, type: 2 });
-    await expect(getSchemeList(store, () => true)).rejects.toThrow();
+    await expect(getSchemeList(store, new AbortController().signal)).rejects.toThrow();
     expect(store.getState()).toMatchObject({ phase: 'ready', planList: [], pictureUrl: null });
   });
 
@@ -75,7 +75,7 @@ describe('the lease-plan page', () => {
     installMallServer({ '/bisZunoAppOrder/lease/list': () => ok({ list: plans }) });
     const store = createPlanStore();
     takePlanArguments(store, { unitId: 10086, scheme, type: 2 });
-    await getSchemeList(store, () => false);
+    await getSchemeList(store, AbortSignal.abort());
     expect(store.getState().planList).toEqual([]);
   });
 });

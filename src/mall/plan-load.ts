@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { isJsonInteger, isJsonMap } from '#/api/lossless-json';
+import { isJsonInteger, isJsonMap } from '#/core/lossless-json';
 import { Oss } from '#/common/oss';
 import { debugLog } from '#/core/debug-log';
 import { openToast } from '#/ui/overlay';
@@ -40,7 +40,7 @@ export function takePlanArguments(store: PlanStore, args: unknown): boolean {
 }
 
 /** The plans of the series, then its picture; nothing after the page has gone. */
-export async function getSchemeList(store: PlanStore, stillShown: () => boolean): Promise<void> {
+export async function getSchemeList(store: PlanStore, signal: AbortSignal): Promise<void> {
   const { leaseType, unitId, seriesId } = store.getState();
   if (leaseType === undefined) {
     store.setState({ phase: 'ready' });
@@ -52,16 +52,16 @@ export async function getSchemeList(store: PlanStore, stillShown: () => boolean)
       const list = reply.body.list;
       debugLog(' schemes ', list);
       const plans = decodePlans(list);
-      if (plans !== null && stillShown()) store.setState({ planList: plans, expandedList: plans.map(() => false) });
+      if (plans !== null && !signal.aborted) store.setState({ planList: plans, expandedList: plans.map(() => false) });
     }
   } finally {
     // However the plans came back, the page stops loading.
-    if (stillShown()) store.setState({ phase: 'ready' });
+    if (!signal.aborted) store.setState({ phase: 'ready' });
   }
   const code = store.getState().pictureCode;
   if (code !== '-') {
     const url = await Oss.getBucketNameUrl(code);
-    if (stillShown()) store.setState({ pictureUrl: url });
+    if (!signal.aborted) store.setState({ pictureUrl: url });
   }
 }
 

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import type { LeasePlan } from './mall-record';
 
 export interface PlanState {

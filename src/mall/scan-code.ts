@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Api } from '#/api/api';
 import { onUncaughtError } from '#/core/error-callback';
+import { usePageSignal } from '#/navigation/page-scope';
 
 /** What the server puts before the Base64 text of the driver-invite scan code. */
 export const inviteQrCodePrefix = 'data:image/png;base64,';
@@ -61,16 +62,14 @@ export async function fetchInviteQrCode(): Promise<string | null> {
  */
 export function useInviteQrCode(): string {
   const [inviteQrCode, setInviteQrCode] = useState('');
-  const shown = useRef(true);
+  const signal = usePageSignal();
   useEffect(() => {
-    shown.current = true;
     fetchInviteQrCode().then(
       (code) => {
-        if (code !== null && shown.current) setInviteQrCode(code);
+        if (code !== null && !signal.aborted) setInviteQrCode(code);
       },
       (e: unknown) => onUncaughtError(e),
     );
-    return () => void (shown.current = false);
-  }, []);
+  }, [signal]);
   return inviteQrCode;
 }

@@ -2,15 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetUrl } from '#/ui/assets';
 import { closeAllDialogs, DialogHost } from '#/ui/dialog-host';
+import { createScope } from '#/navigation/page-scope';
 import { openMallShare } from './share-poster';
 
 function openPoster(item: Record<string, string | number>, code = '') {
   render(<DialogHost />);
-  act(() => openMallShare(item, code));
+  act(() => openMallShare(item, code, createScope().guard));
   return screen.getByRole('dialog', { name: '分享海报' });
 }
 
-// A poster holds the mall's opener until it closes.
+// Each test leaves no poster open.
 afterEach(async () => {
   act(() => closeAllDialogs());
   await new Promise((r) => setTimeout(r, 0));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { shareImage } from '#/common/share-image';
 import { getMapValue, stringIsEmpty } from '#/common/tool';
@@ -8,8 +8,7 @@ import { onUncaughtError } from '#/core/error-callback';
 import { fetchBounded } from '#/platform/download';
 import { assetUrl } from '#/ui/assets';
 import { dialogClosed } from '#/ui/dialog-host';
-import { mallOpening } from './mall-opening';
-import type { TapGuard } from '#/common/tap-guard';
+import type { TapGuard } from '#/navigation/tap-guard';
 import { showPageDialog } from '#/ui/page-dialog';
 import { getEnduranceValue } from './mall-record';
 import { ScanCodeImage } from './ScanCodeImage';
@@ -110,7 +109,7 @@ function SharePoster({ item, inviteQrCode, onOutside }: { item: JsonMap; inviteQ
  * The share poster of a series over the opener's page, with the scan code the opener holds now.
  * Returns at once; a tap outside the card or the back gesture closes it.
  */
-export function openMallShare(item: JsonMap, inviteQrCode: string, opening: TapGuard = mallOpening): void {
+export function openMallShare(item: JsonMap, inviteQrCode: string, opening: TapGuard): void {
   // One poster per tap: the opener's guard is held until the poster has closed.
   void opening.run(() => dialogClosed(showPageDialog((handle) => <SharePoster item={item} inviteQrCode={inviteQrCode} onOutside={() => handle.close()} />)));
 }

@@ -1,5 +1,5 @@
 // A stand-in server for the mall tests: replies per path, recorded bodies (raw text too, for key order).
-import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { setHttpTransportForTests } from '#/platform/http';
 
 export interface MallRequest {

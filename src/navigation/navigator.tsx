@@ -1,6 +1,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { create } from 'zustand';
 import { PageBoundary } from './page-boundary';
+import { createScope, ScopeProvider, type OwnedScope } from './page-scope';
 
 export type PageComponent = ComponentType;
 
@@ -10,6 +11,8 @@ interface Entry {
   args: unknown;
   /** The registry's route name, when the page came through it. */
   route?: string;
+  /** Its signal aborts when the entry leaves the stack; its guard takes the page's taps. */
+  scope: OwnedScope;
   /** Resolves when the entry leaves the stack. */
   onLeave: () => void;
 }
@@ -31,9 +34,14 @@ export function onReplaceAll(listener: () => void): () => void {
 export const useStack = create<StackState>(() => ({ entries: [] }));
 
 function makeEntry(Page: PageComponent, args: unknown, route?: string): { entry: Entry; left: Promise<void> } {
-  let onLeave = () => {};
-  const left = new Promise<void>((resolve) => (onLeave = resolve));
-  return { entry: { id: nextId++, Page, args, route, onLeave }, left };
+  let resolveLeft = () => {};
+  const left = new Promise<void>((resolve) => (resolveLeft = resolve));
+  const scope = createScope();
+  const onLeave = () => {
+    scope.end();
+    resolveLeft();
+  };
+  return { entry: { id: nextId++, Page, args, route, scope, onLeave }, left };
 }
 
 /** The one page navigator: a stack of page components with their arguments. */
@@ -114,9 +122,11 @@ export function NavigatorView() {
         return (
           <PageContext.Provider key={e.id} value={{ id: e.id, args: e.args, visible }}>
             <div className="app-page" data-page={e.Page.displayName ?? e.Page.name} style={{ display: visible ? 'flex' : 'none' }} aria-hidden={!visible}>
-              <PageBoundary route={routeName(e)} onBack={entries.length > 1 ? () => navigator.remove(e.id) : undefined}>
-                <e.Page />
-              </PageBoundary>
+              <ScopeProvider scope={e.scope}>
+                <PageBoundary route={routeName(e)} onBack={entries.length > 1 ? () => navigator.remove(e.id) : undefined}>
+                  <e.Page />
+                </PageBoundary>
+              </ScopeProvider>
             </div>
           </PageContext.Provider>
         );

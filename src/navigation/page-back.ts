@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { usePageId, useStack } from '#/navigation/navigator';
 
 // Pages that answer the back gesture themselves (a web page stepping back through its history).
@@ -7,10 +7,10 @@ const handlers = new Map<number, () => void>();
 /** While the page is open, the back gesture on it runs `handler` instead of closing it. */
 export function usePageBackHandler(handler: () => void): void {
   const id = usePageId();
-  const latest = useRef(handler);
-  latest.current = handler;
+  // The latest handler, whichever render made it.
+  const latest = useEffectEvent(handler);
   useEffect(() => {
-    const run = () => latest.current();
+    const run = () => latest();
     handlers.set(id, run);
     return () => {
       if (handlers.get(id) === run) handlers.delete(id);

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import { navigator, useStack, type PageComponent } from './navigator';
 
 /**

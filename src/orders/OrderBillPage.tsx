@@ -5,7 +5,7 @@ import { getMapValue } from '#/common/tool';
 import { onAppResume } from '#/core/app-events';
 import { dh, dsp, dw, initSize } from '#/core/design-units';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
-import { useTapGuard } from '#/common/tap-guard';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 import { assetUrl } from '#/ui/assets';
 import { dialogClosed } from '#/ui/dialog-host';
 import { ListPlaceholder } from '#/ui/ListStates';
@@ -131,6 +131,7 @@ export function OrderBillPage() {
   const [amount] = useState(() => new AmountController());
   // One sheet at a time: a double tap on "支付" opens one.
   const sheetGuard = useTapGuard();
+  const signal = usePageSignal();
   const loader = useRef<BillListLoader | null>(null);
   const bills = useStore(store, (s) => s.bills);
   const loadState = useStore(store, (s) => s.loadState);
@@ -142,7 +143,7 @@ export function OrderBillPage() {
   );
 
   useEffect(() => {
-    const l = new BillListLoader(store);
+    const l = new BillListLoader(store, signal);
     loader.current = l;
     const orderId = billArgsOrderId(args);
     if (orderId === undefined) {
@@ -153,11 +154,8 @@ export function OrderBillPage() {
       void l.requestBilling();
     }
     const off = onAppResume(() => void l.requestBilling());
-    return () => {
-      off();
-      l.dispose();
-    };
-  }, [store, args]);
+    return off;
+  }, [store, args, signal]);
 
   return (
     <div data-testid="bill-page" data-state={loadState} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColor.colorF5F5F5 }}>

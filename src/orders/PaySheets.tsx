@@ -1,34 +1,22 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
-import type { DialogHandle } from '#/ui/dialog-host';
+import type { DialogHandle, ShownDialog } from '#/ui/dialog-host';
+import { useGuardBusy } from '#/navigation/page-scope';
 import { openToast } from '#/ui/overlay';
 import { showPageDialog } from '#/ui/page-dialog';
 import { plainAmount, type Amount } from './decimal-amount';
-import { billDueAmount, billPayRequest, filterAmountInput, orderAmounts, orderPayRequest, otherMethod, requestToPay, validateInput, type PayMethod, type PaySheetControl } from './pay-sheet';
+import { billDueAmount, billPayRequest, filterAmountInput, orderAmounts, orderPayRequest, otherMethod, requestToPay, validateInput, type PayMethod } from './pay-sheet';
 
 /** The amount text that the bill list owns and lends to every bill sheet it opens. */
 export class AmountController {
   text = '';
-}
 
-// Busy lives in a ref for the tap test (no redraw needed) and in state for the button's look.
-function useSheetControl(handle: DialogHandle): PaySheetControl & { shownBusy: boolean } {
-  const busy = useRef(false);
-  const [shownBusy, setShownBusy] = useState(false);
-  return {
-    get busy() {
-      return busy.current;
-    },
-    setBusy(value: boolean) {
-      busy.current = value;
-      setShownBusy(value);
-    },
-    close: () => handle.close(),
-    shownBusy,
-  };
+  set(text: string): void {
+    this.text = text;
+  }
 }
 
 function Radio({ selected, onTap, label }: { selected: boolean; onTap?: () => void; label: string }) {
@@ -155,12 +143,12 @@ function BottomSheet({ title, handle, children, onBackgroundTap }: { title: stri
   );
 }
 
-function BillPaySheet({ bill, due, controller, handle, onHandedBack }: { bill: JsonMap; due: Amount; controller: AmountController; handle: DialogHandle; onHandedBack?: () => void }) {
+function BillPaySheet({ bill, due, controller, handle, onHandedBack }: { bill: JsonMap; due: Amount; controller: AmountController; handle: ShownDialog; onHandedBack?: () => void }) {
   const [method, setMethod] = useState<PayMethod>('wechat');
   const [text, setText] = useState(controller.text);
   const input = useRef<HTMLInputElement>(null);
   const caretAtEnd = useRef(false);
-  const sheet = useSheetControl(handle);
+  const busy = useGuardBusy(handle.guard);
 
   useLayoutEffect(() => {
     if (!caretAtEnd.current || !input.current) return;
@@ -176,7 +164,7 @@ function BillPaySheet({ bill, due, controller, handle, onHandedBack }: { bill: J
       next = fix.text;
       caretAtEnd.current = true;
     }
-    controller.text = next;
+    controller.set(next);
     setText(next);
   };
 
@@ -203,15 +191,15 @@ function BillPaySheet({ bill, due, controller, handle, onHandedBack }: { bill: J
       </div>
       <Heading text="支付方式" />
       <MethodRows method={method} onSwitch={() => setMethod(otherMethod)} />
-      <PayButton busy={sheet.shownBusy} onTap={() => void requestToPay(sheet, () => billPayRequest(bill, method, controller.text), method, onHandedBack)} />
+      <PayButton busy={busy} onTap={() => void requestToPay(handle, () => billPayRequest(bill, method, controller.text), method, onHandedBack)} />
     </BottomSheet>
   );
 }
 
-function OrderPaySheet({ data, handle }: { data: JsonMap; handle: DialogHandle }) {
+function OrderPaySheet({ data, handle }: { data: JsonMap; handle: ShownDialog }) {
   const [method, setMethod] = useState<PayMethod>('wechat');
   const [withFirstRent, setWithFirstRent] = useState(false);
-  const sheet = useSheetControl(handle);
+  const busy = useGuardBusy(handle.guard);
   const amounts = orderAmounts(data);
   const toggleFirstRent = () => setWithFirstRent((on) => !on);
   return (
@@ -227,7 +215,7 @@ function OrderPaySheet({ data, handle }: { data: JsonMap; handle: DialogHandle }
       </SheetRow>
       <Heading text="支付方式" />
       <MethodRows method={method} onSwitch={() => setMethod(otherMethod)} />
-      <PayButton busy={sheet.shownBusy} onTap={() => void requestToPay(sheet, () => orderPayRequest(data, method, withFirstRent), method)} />
+      <PayButton busy={busy} onTap={() => void requestToPay(handle, () => orderPayRequest(data, method, withFirstRent), method)} />
     </BottomSheet>
   );
 }

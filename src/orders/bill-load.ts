@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Api } from '#/api/api';
-import type { JsonValue } from '#/api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { decodeBills, orderBills, type BillRecord } from './bill-record';
 import type { ListLoadState as LoadState } from '#/common/tabbed-list';
@@ -28,15 +28,18 @@ export function billArgsOrderId(args: unknown): JsonValue | undefined {
 /** Loads the bills of the page's order; the reply of the latest load decides the list. */
 export class BillListLoader {
   private seq = 0;
-  private disposed = false;
 
-  constructor(private readonly store: BillStore) {}
+  /** `signal`: the page's; a reply after it has gone is dropped. */
+  constructor(
+    private readonly store: BillStore,
+    private readonly signal: AbortSignal,
+  ) {}
 
   async requestBilling(): Promise<void> {
     const { orderId } = this.store.getState();
-    if (orderId === undefined || this.disposed) return;
+    if (orderId === undefined || this.signal.aborted) return;
     const mine = ++this.seq;
-    const current = () => !this.disposed && mine === this.seq;
+    const current = () => !this.signal.aborted && mine === this.seq;
     // A retry after a failure shows the loading look; bills shown stay until the reply.
     this.store.setState((s) => (s.bills.length ? {} : { loadState: 'loading' }));
     try {
@@ -54,9 +57,5 @@ export class BillListLoader {
       debugLog('bill list', error);
       this.store.setState((s) => ({ loadState: s.bills.length ? 'ready' : 'failed' }));
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

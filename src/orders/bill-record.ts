@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '#/api/lossless-json';
+import { isJsonMap, type JsonMap } from '#/core/lossless-json';
 import type { JsonResult } from '#/api/json-result';
 import { AppColor } from '#/common/app-color';
 import { integerCode } from './order-record';

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { fixedAmount, plainAmount, readAmount } from './decimal-amount';
 import { billDueAmount, orderPayRequest, validateInput } from './pay-sheet';
 

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { isJsonReal, JsonReal, type JsonValue } from '#/api/lossless-json';
+import { isJsonReal, JsonReal, type JsonValue } from '#/core/lossless-json';
 
 /**
  * An amount as exact decimal digits. `real` remembers that it was received with a decimal point

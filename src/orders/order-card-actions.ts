@@ -1,6 +1,6 @@
 import { Api } from '#/api/api';
-import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
-import { TapGuard } from '#/common/tap-guard';
+import { isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
+import type { TapGuard } from '#/navigation/tap-guard';
 import { debugLog } from '#/core/debug-log';
 import { openPage } from '#/navigation/pages';
 import { openToast } from '#/ui/overlay';
@@ -29,16 +29,16 @@ export function billsGenerated(order: OrderRecord): boolean {
   return status !== 1 && status !== 7 && status !== 8;
 }
 
-// The pages an order card opens, one at a time: a second tap before the page is up opens nothing.
-export const cardOpening = new TapGuard();
-
-/** "查看账单": the bill list, or a toast for an order that has none yet. */
-export function openOrderBills(order: OrderRecord): void {
+/**
+ * "查看账单": the bill list, or a toast for an order that has none yet. Every opener of a card runs
+ * under its list page's guard: one page at a time, a second tap before it is up opens nothing.
+ */
+export function openOrderBills(order: OrderRecord, guard: TapGuard): void {
   if (!billsGenerated(order)) {
     openToast('账单未生成');
     return;
   }
-  cardOpening.run(() => openPage('/order_bill', { id: order.id ?? null })).catch(onUncaughtError);
+  guard.run(() => openPage('/order_bill', { id: order.id ?? null })).catch(onUncaughtError);
 }
 
 /** The order's inspection record, or an empty one for every other outcome. */
@@ -53,11 +53,15 @@ export async function getDeliveryInfo(orderId: JsonValue | undefined): Promise<J
   }
 }
 
-/** "前往验车": the inspection form with the order and its record; never with an empty record. */
-export function routeCarInspection(order: OrderRecord): Promise<void> {
-  return cardOpening
-    .run(async () => {
+/**
+ * "前往验车": the inspection form with the order and its record; never with an empty record, and
+ * never once the list's page has gone while the record was on its way.
+ */
+export function routeCarInspection(order: OrderRecord, guard: TapGuard): Promise<void> {
+  return guard
+    .run(async (signal) => {
       const deliveryInfo = await getDeliveryInfo(order.id);
+      if (signal.aborted) return;
       if (Object.keys(deliveryInfo).length === 0) {
         openToast('订单暂无验车信息～');
         return;

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitLifecycleChange } from '#/core/app-events';
 import { navigator, PageContext, useStack } from '#/navigation/navigator';
+import { createScope } from '#/navigation/page-scope';
 import { overlayKind } from '#/ui/overlay';
 import { OrderBillPage } from './OrderBillPage';
 import { appOrderSign } from './sign-flow';
@@ -10,6 +11,10 @@ import { installFakeServer, ok, refused, type Reply } from './test-support';
 afterEach(() => useStack.setState({ entries: [] }));
 
 describe('sign flow', () => {
+  // The list page's guard that every card's signing runs under.
+  let guard = createScope().guard;
+  beforeEach(() => (guard = createScope().guard));
+
   function run(signUrl: Reply, signing: Reply = ok()) {
     const server = installFakeServer({ '/bisZunoAppOrder/signing': () => signing, '/bisZunoAppOrder/signUrl': () => signUrl });
     // The signing page opens and is closed again at once.
@@ -19,7 +24,7 @@ describe('sign flow', () => {
 
   it('opens the signing page with the order id appended', async () => {
     const { server, push } = run(ok({ data: { url: 'https://sign.example/s?t=1' } }));
-    expect(await appOrderSign(42)).toBe(true);
+    expect(await appOrderSign(42, guard)).toBe(true);
     await vi.waitFor(() => expect(push).toHaveBeenCalled());
     expect(push.mock.calls[0][1]).toEqual({ url: 'https://sign.example/s?t=1&orderId=42', title: '租赁合同' });
     expect(server.bodies('/bisZunoAppOrder/signing')).toEqual(['{"orderId":42}']);
@@ -33,14 +38,14 @@ describe('sign flow', () => {
     ['a signUrl with a null url', ok({ data: { url: null } }), ok()],
   ])('stops after %s with a message and opens nothing', async (_name, signUrl, signing) => {
     const { push } = run(signUrl, signing);
-    expect(await appOrderSign(42)).toBe(false);
+    expect(await appOrderSign(42, guard)).toBe(false);
     expect(push).not.toHaveBeenCalled();
     expect(overlayKind()).toBe('toast');
   });
 
   it('a failed transport ends with the network toast and opens nothing', async () => {
     const { push } = run('transport');
-    expect(await appOrderSign(42)).toBe(false);
+    expect(await appOrderSign(42, guard)).toBe(false);
     expect(push).not.toHaveBeenCalled();
     expect(overlayKind()).toBe('toast');
     expect(document.querySelector('.app-text-toast')?.textContent).toBe('网络异常，请稍后重试');
@@ -50,13 +55,13 @@ describe('sign flow', () => {
     const { server } = run(ok({ data: { url: 'https://sign.example/s?t=1' } }));
     let closePage = () => {};
     const push = vi.spyOn(navigator, 'push').mockImplementation(() => new Promise<void>((resolve) => (closePage = resolve)));
-    const first = appOrderSign(42);
-    expect(await appOrderSign(42)).toBe(false);
+    const first = appOrderSign(42, guard);
+    expect(await appOrderSign(42, guard)).toBe(false);
     expect(await first).toBe(true);
-    expect(await appOrderSign(42)).toBe(false);
+    expect(await appOrderSign(42, guard)).toBe(false);
     expect(push).toHaveBeenCalledTimes(1);
     closePage();
-    await vi.waitFor(async () => expect(await appOrderSign(7)).toBe(true));
+    await vi.waitFor(async () => expect(await appOrderSign(7, guard)).toBe(true));
     expect(server.bodies('/bisZunoAppOrder/signing')).toEqual(['{"orderId":42}', '{"orderId":7}']);
   });
 });

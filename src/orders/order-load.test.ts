@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { Providers } from '#/storage/providers';
 import { PublicProviders, StoreKeys } from '#/storage/public-providers';
 import { recordsOf } from '#/common/tabbed-list';

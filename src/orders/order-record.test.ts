@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, type JsonMap } from '#/api/lossless-json';
+import { JsonReal, type JsonMap } from '#/core/lossless-json';
 import { carInspectionVisible, payVisible, signVisible } from './order-card-actions';
 import { filterOrders, orderTabs } from './order-load';
 import { cycleLabel, feeParts, getCarNum, getCarSeries, getPeriodsName, getStatusColor, getStatusName, leaseModelLabel } from './order-record';

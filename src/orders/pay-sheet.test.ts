@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonReal, parseJson, type JsonMap } from '#/api/lossless-json';
+import { JsonReal, parseJson, type JsonMap } from '#/core/lossless-json';
 import { simulatorCalls } from '#/platform/simulator';
 import { overlayKind } from '#/ui/overlay';
 import { navigator, useStack } from '#/navigation/navigator';
 import { fixedAmount, plainAmount, readAmountText } from './decimal-amount';
+import { createScope } from '#/navigation/page-scope';
 import { billDueAmount, billPayRequest, filterAmountInput, orderPayRequest, requestToPay, validateInput, type PaySheetControl } from './pay-sheet';
 import { deferred, installFakeServer, ok, refused, type Reply } from './test-support';
 
@@ -70,14 +71,13 @@ describe('amount field', () => {
   });
 });
 
-function fakeSheet(): PaySheetControl & { closed: number; busyChanges: boolean[] } {
+function fakeSheet(): PaySheetControl & { closed: number; readonly busy: boolean } {
+  const { guard } = createScope();
   const s = {
-    busy: false,
+    guard,
     closed: 0,
-    busyChanges: [] as boolean[],
-    setBusy(v: boolean) {
-      s.busy = v;
-      s.busyChanges.push(v);
+    get busy() {
+      return guard.busy;
     },
     close() {
       s.closed += 1;

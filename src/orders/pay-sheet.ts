@@ -1,7 +1,8 @@
 import { Api } from '#/api/api';
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
-import { sendWrite } from '#/common/tap-guard';
-import { handOffAlipay, handOffWeChat } from '#/common/app-pay';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
+import { sendWrite } from '#/ui/send-write';
+import type { ShownDialog } from '#/ui/dialog-host';
+import { handOffAlipay, handOffWeChat } from '#/ui/app-pay';
 import { onUncaughtError } from '#/core/error-callback';
 import { addAmounts, compareAmounts, fixedAmount, jsonAmount, plainAmount, readAmount, readAmountText, zeroAmount, type Amount } from './decimal-amount';
 
@@ -60,37 +61,25 @@ export function orderPayRequest(data: JsonMap, method: PayMethod, withFirstRent:
   return { orderId: data.orderId, type: withFirstRent ? 1 : 3, payWay: payWayOf[method], amount: jsonAmount(amount) };
 }
 
-/** What a payment needs of its sheet. */
-export interface PaySheetControl {
-  busy: boolean;
-  setBusy(busy: boolean): void;
-  /** Closes the sheet when it is still open. */
-  close(): void;
-}
+/** What a payment needs of its sheet: its tap guard, and its close (when it is still open). */
+export type PaySheetControl = Pick<ShownDialog, 'guard' | 'close'>;
 
 /**
  * "支付": posts the payment; a refusal or a transport failure keeps the sheet open with its choices, a success closes it
  * and hands over to WeChat or Alipay (`onHandedBack` runs when the mini program or the payment
- * page hands back). Ignored while a request of this sheet is under way; the busy flag clears on
- * every outcome.
+ * page hands back). Ignored while a request of this sheet is under way (its guard clears on
+ * every outcome).
  */
 export async function requestToPay(sheet: PaySheetControl, request: () => PayRequest, method: PayMethod, onHandedBack?: () => void): Promise<void> {
-  if (sheet.busy) return;
-  sheet.setBusy(true);
-  try {
-    const { orderId, type, payWay, amount } = request();
-    const reply = await sendWrite(() => Api.requestBisZunoAppOrderAppPay(orderId, type, payWay, amount));
-    // A refusal is the request layer's toast, a lost request the network toast: the sheet stays.
-    if (reply === null || !reply.result.success) {
-      sheet.setBusy(false);
-      return;
-    }
-    sheet.close();
-    if (method === 'wechat') await handOffWeChat(reply.data, undefined, onHandedBack);
-    else await handOffAlipay(reply.data, undefined, onHandedBack);
-  } catch (error) {
-    onUncaughtError(error);
-  } finally {
-    sheet.setBusy(false);
-  }
+  await sheet.guard
+    .run(async () => {
+      const { orderId, type, payWay, amount } = request();
+      const reply = await sendWrite(() => Api.requestBisZunoAppOrderAppPay(orderId, type, payWay, amount));
+      // A refusal is the request layer's toast, a lost request the network toast: the sheet stays.
+      if (reply === null || !reply.result.success) return;
+      sheet.close();
+      if (method === 'wechat') await handOffWeChat(reply.data, undefined, onHandedBack);
+      else await handOffAlipay(reply.data, undefined, onHandedBack);
+    })
+    .catch(onUncaughtError);
 }

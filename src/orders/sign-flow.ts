@@ -1,8 +1,9 @@
 import { Api } from '#/api/api';
-import { isJsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, type JsonValue } from '#/core/lossless-json';
 import { fallbackErrorText } from '#/api/request';
 import { onUncaughtError } from '#/core/error-callback';
-import { sendWrite, TapGuard } from '#/common/tap-guard';
+import type { TapGuard } from '#/navigation/tap-guard';
+import { sendWrite } from '#/ui/send-write';
 import { openPage } from '#/navigation/pages';
 import { openLoading, openToast } from '#/ui/overlay';
 
@@ -11,30 +12,27 @@ export function signingAddress(url: JsonValue, orderId: JsonValue | undefined): 
   return String(url) + '&orderId=' + String(orderId);
 }
 
-// One signing at a time, whichever card started it: held from the tap until the signing page has
-// closed again (or the flow ended without one).
-const signing = new TapGuard();
-
 /**
  * Contract signing of an order under "请稍候...": "/bisZunoAppOrder/signing", then
  * "/bisZunoAppOrder/signUrl", then the signing page "租赁合同". A refusal of either request, or a
  * signUrl reply without an address, ends the flow with the server's message and opens nothing; a
- * transport failure ends it with the network toast. A tap while a signing runs starts nothing.
- * Yields whether the signing page was opened; `onClosed` runs when that page closes (the lists
- * reload then, so a signed order shows its new state).
+ * transport failure ends it with the network toast. It runs under the list page's `guard`, held
+ * from the tap until the signing page has closed again (or the flow ended without one), so a tap
+ * while a signing runs starts nothing. Yields whether the signing page was opened; `onClosed` runs
+ * when that page closes (the lists reload then, so a signed order shows its new state).
  */
-export async function appOrderSign(orderId: JsonValue | undefined, onClosed?: () => void): Promise<boolean> {
+export async function appOrderSign(orderId: JsonValue | undefined, guard: TapGuard, onClosed?: () => void): Promise<boolean> {
   let opened = false;
   let pageUp: () => void = () => {};
   const shown = new Promise<void>((resolve) => (pageUp = resolve));
-  const started = signing.run(async () => {
+  const started = guard.run(async (signal) => {
     let page = null as Promise<void> | null;
     await openLoading(async () => {
       const signingReply = await sendWrite(() => Api.requestBisZunoAppOrderSigning(orderId));
       // The request layer has shown the refusal; it keeps the slot when the mask goes.
       if (signingReply === null || !signingReply.result.success) return false;
       const reply = await sendWrite(() => Api.requestBisZunoAppOrderSignUrl(orderId));
-      if (reply === null || !reply.result.success) return false;
+      if (reply === null || !reply.result.success || signal.aborted) return false;
       const url = isJsonMap(reply.data) ? reply.data.url : undefined;
       if (url === undefined || url === null || String(url) === '') {
         openToast(reply.result.errMsg || fallbackErrorText);

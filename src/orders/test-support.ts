@@ -1,5 +1,5 @@
 // A stand-in management server for the order tests: records each raw body, answers per path.
-import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { setHttpTransportForTests } from '#/platform/http';
 
 export type Reply = JsonMap | 'transport';

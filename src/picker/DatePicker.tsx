@@ -22,8 +22,7 @@ class _DatePickerRoute {
   private handle: DialogHandle | null = null;
   private settle: ((value: Date | null) => void) | null = null;
   private popped = false;
-  /** Set by the view: slides the sheet away, then removes it. */
-  animateOut: (() => void) | null = null;
+  private animateOut: (() => void) | null = null;
 
   constructor(
     readonly onChanged: DateTimeCallback,
@@ -36,8 +35,13 @@ class _DatePickerRoute {
     return new Promise((resolve) => {
       this.settle = resolve;
       // The back gesture removes the dialog at once; that ends the picker without a value.
-      this.handle = showDialog(() => <_DatePickerComponent route={this} />, { closeOnBack: true, onClose: () => this.pop(null) });
+      this.handle = showDialog(() => <DatePickerSheet route={this} />, { closeOnBack: true, onClose: () => this.pop(null) });
     });
+  }
+
+  /** The view's way out: slides the sheet away, then removes it (null once the view has gone). */
+  setAnimateOut(animateOut: (() => void) | null): void {
+    this.animateOut = animateOut;
   }
 
   get isPopped(): boolean {
@@ -99,14 +103,14 @@ function _BottomPickerLayout({ progress, theme, children }: { progress: number; 
   );
 }
 
-function _DatePickerComponent({ route }: { route: _DatePickerRoute }) {
+function DatePickerSheet({ route }: { route: _DatePickerRoute }) {
   const model = route.pickerModel;
   const theme = route.theme;
   const texts = i18nObjInLocale(route.locale);
-  // The rows the wheels start on (their "controllers") and a renewal count per wheel; a ref so that two
-  // wheels coming to rest before the next render both see the latest.
-  const wheelsRef = useRef<{ controllers: Indices; resync: Indices }>({ controllers: modelIndices(model), resync: { left: 0, middle: 0, right: 0 } });
-  const [, rebuild] = useState(0);
+  // The rows the wheels start on (their "controllers") and a renewal count per wheel: the state the
+  // render draws from, and a ref so that two wheels coming to rest before the next render both see the latest.
+  const [wheels, setWheels] = useState<{ controllers: Indices; resync: Indices }>(() => ({ controllers: modelIndices(model), resync: { left: 0, middle: 0, right: 0 } }));
+  const wheelsRef = useRef(wheels);
   const [progress, setProgress] = useState(0);
   const [closing, setClosing] = useState(false);
   // The row each wheel shows, to tell when a kept wheel no longer stands where the model does.
@@ -118,16 +122,16 @@ function _DatePickerComponent({ route }: { route: _DatePickerRoute }) {
       second = requestAnimationFrame(() => setProgress(1));
     });
     let removeTimer: ReturnType<typeof setTimeout> | undefined;
-    route.animateOut = () => {
+    route.setAnimateOut(() => {
       setClosing(true);
       setProgress(0);
       removeTimer = setTimeout(() => route.remove(), transitionMs);
-    };
+    });
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
       clearTimeout(removeTimer);
-      route.animateOut = null;
+      route.setAnimateOut(null);
     };
   }, [route]);
 
@@ -151,7 +155,7 @@ function _DatePickerComponent({ route }: { route: _DatePickerRoute }) {
       if (before[w] !== after[w] || bumped[w] !== resync[w]) shownRef.current[w] = next[w];
     }
     wheelsRef.current = { controllers: next, resync: bumped };
-    rebuild((n) => n + 1);
+    setWheels(wheelsRef.current);
     route.onChanged(model.finalTime());
   };
 
@@ -161,7 +165,7 @@ function _DatePickerComponent({ route }: { route: _DatePickerRoute }) {
     route.onConfirmed(model.finalTime());
   };
 
-  const { controllers, resync } = wheelsRef.current;
+  const { controllers, resync } = wheels;
   const ids = wheelIdentities(controllers);
   const [leftFlex, middleFlex, rightFlex] = model.layoutProportions();
   const wheel = (w: Wheel, flex: number, textAt: (i: number) => string | null) =>

@@ -60,8 +60,11 @@ const wheelIdleMs = 140;
 /** A 3-D wheel that renders only the rows in view, so a range of many thousand rows costs a handful of nodes. */
 export function PickerWheel(props: PickerWheelProps) {
   const { rowHeight, height } = props;
+  // The gestures and frames read the props of the latest commit.
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
 
   const [offset, setOffsetState] = useState(() => props.initialIndex * rowHeight);
   const offsetRef = useRef(offset);
@@ -138,17 +141,18 @@ export function PickerWheel(props: PickerWheelProps) {
     [measureEdges, rowHeight, settleTo],
   );
 
-  // A start outside the rows is brought back to the nearest one, as a turn of its own.
+  // A start outside the rows is brought back to the nearest one, as a turn of its own. The start
+  // row is the first one given: a wheel keeps its own position afterwards.
+  const [startIndex] = useState(props.initialIndex);
   useLayoutEffect(() => {
     const edges = measureEdges();
-    if (edges && (props.initialIndex < edges.min || props.initialIndex > edges.max)) settleNearest(0);
+    if (edges && (startIndex < edges.min || startIndex > edges.max)) settleNearest(0);
     return () => {
       cancelAnimationFrame(frameRef.current);
       clearTimeout(wheelTimerRef.current);
       settleRef.current = null;
     };
-    // Only on mount: a wheel keeps its own position afterwards.
-  }, []);
+  }, [measureEdges, settleNearest, startIndex]);
 
   const dragPosition = useCallback(
     (raw: number) => {
@@ -242,7 +246,9 @@ export function PickerWheel(props: PickerWheelProps) {
   const radius = wheelRadius(height);
   const reach = visibleReach(height, rowHeight, radius);
   const centre = Math.round(offset / rowHeight);
-  const selected = props.textAt(edgesRef.current ? clamp(centre, edgesRef.current.min, edgesRef.current.max) : centre);
+  // The row under the band: while pulled past an end, the end row.
+  const under = nearestRow((i) => props.textAt(i) !== null, centre);
+  const selected = under === null ? null : props.textAt(under);
   const rows: ReactNode[] = [];
   for (let i = centre - reach; i <= centre + reach; i++) {
     const text = props.textAt(i);

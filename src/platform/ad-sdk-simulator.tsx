@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AdEngine, AdEvent, AdKeyValues, AdKind, AdRequest, AdSize, NativeAdView } from './ad-sdk';
 import { recordSimulatorCall, registerSimulatorControl, setSimulatorConfig, simulatorConfig } from './simulator';
@@ -68,10 +68,9 @@ function SimulatedSplash({ seconds, onSkip, onClick, onTimeUp }: { seconds: numb
 
 function SimulatedNativeView({ view, onMounted, onDislike, onClick }: { view: NativeAdView; onMounted: () => void; onDislike: () => void; onClick: () => void }) {
   const size = useSyncExternalStore(view.subscribe, () => view.size);
-  const mounted = useRef(onMounted);
-  mounted.current = onMounted;
+  const mounted = useEffectEvent(onMounted);
   // The SDK renders once per attached view, not on every redraw of the page.
-  useEffect(() => mounted.current(), [view]);
+  useEffect(() => mounted(), [view]);
   return (
     <div
       data-testid="sim-native-ad"

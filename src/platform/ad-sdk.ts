@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { onUncaughtError } from '#/core/error-callback';
 import { debugLog } from '#/core/debug-log';
 
@@ -344,9 +344,8 @@ function quiet(p: Promise<unknown>): void {
 
 function NativeBridgeView({ view }: { view: NativeAdView }) {
   const size = useSyncExternalStore(view.subscribe, () => view.size);
-  const box = useRef<HTMLDivElement>(null);
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
-    const el = box.current;
     if (!el) return;
     const place = () => {
       const r = el.getBoundingClientRect();
@@ -361,8 +360,8 @@ function NativeBridgeView({ view }: { view: NativeAdView }) {
       window.removeEventListener('scroll', place, true);
       quiet(bridge.removeNativeView({ adId: view.ad.adId }));
     };
-  }, [view]);
-  return createElement('div', { ref: box, style: { width: size.width, maxWidth: '100%', height: size.height } });
+  }, [view, el]);
+  return createElement('div', { ref: setEl, style: { width: size.width, maxWidth: '100%', height: size.height } });
 }
 
 // A build without the advertising vendor's SDK has no native half: every ad fails to load, quietly.

@@ -43,6 +43,9 @@ function isWechatResponse(el: Element): boolean {
   return filters.length === 1 && filters[0].children.length === 2 &&
     names(filters[0], 'action').join() === 'android.intent.action.VIEW' && names(filters[0], 'category').join() === 'android.intent.category.DEFAULT';
 }
+// Local notifications bring these in; the app only asks for the notification permission with them.
+const unusedPermissions = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.RECEIVE_BOOT_COMPLETED', 'android.permission.WAKE_LOCK'];
+const bootActions = ['android.intent.action.BOOT_COMPLETED', 'android.intent.action.LOCKED_BOOT_COMPLETED', 'android.intent.action.QUICKBOOT_POWERON'];
 const locationPermissions = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION'];
 
 interface Problem {
@@ -61,9 +64,12 @@ function manifestProblems(manifests: Manifest[]): Problem[] {
     const node = attr(el, 'tools:node');
     if (node === 'remove' || node === 'replace') appDecides.set(attr(el, 'android:name') ?? '', el);
   }
+  const appRemoves = (tag: string, name: string) =>
+    Array.from(app.doc.getElementsByTagName(tag)).some((el) => attr(el, 'android:name') === name && attr(el, 'tools:node') === 'remove');
   for (const { path, doc } of docs) {
     for (const el of Array.from(doc.getElementsByTagName('uses-permission'))) {
       const name = attr(el, 'android:name') ?? '';
+      if (unusedPermissions.includes(name) && attr(el, 'tools:node') !== 'remove' && !appRemoves('uses-permission', name)) problems.push({ manifest: path, problem: 'asks for ' + name });
       if (!locationPermissions.includes(name)) continue;
       const decided = appDecides.get(name) ?? el;
       if (attr(decided, 'tools:node') === 'remove') continue;
@@ -72,6 +78,11 @@ function manifestProblems(manifests: Manifest[]): Problem[] {
     }
     for (const el of Array.from(doc.getElementsByTagName('application'))) {
       if (attr(el, 'android:allowBackup') === 'true') problems.push({ manifest: path, problem: 'allowBackup true' });
+    }
+    for (const el of Array.from(doc.getElementsByTagName('receiver'))) {
+      const name = attr(el, 'android:name') ?? '';
+      const onBoot = Array.from(el.getElementsByTagName('action')).some((a) => bootActions.includes(attr(a, 'android:name') ?? ''));
+      if (onBoot && attr(el, 'tools:node') !== 'remove' && !appRemoves('receiver', name)) problems.push({ manifest: path, problem: 'boot receiver ' + name });
     }
     for (const tag of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
       for (const el of Array.from(doc.getElementsByTagName(tag))) {
@@ -98,19 +109,21 @@ const fixtureApp = (permissions: string, application = 'android:allowBackup="fal
 const wechatActivity = (name: string, filter = '<action android:name="android.intent.action.VIEW" /><category android:name="android.intent.category.DEFAULT" />') =>
   `<activity android:name="${name}" android:exported="true"><intent-filter>${filter}</intent-filter></activity>`;
 const ble = () => manifest('node_modules/@capacitor-community/bluetooth-le/android/src/main/AndroidManifest.xml');
+const notifications = () => manifest('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml');
 
 describe('the merged manifest', () => {
-  it('asks for location only up to Android 11, allows no backup and exports only the launcher', () => {
+  it('asks for location only up to Android 11, allows no backup, exports only the launcher and takes nothing unused from local notifications', () => {
     const plugins = pluginManifests();
-    expect(plugins).toContain(ble().path);
+    expect(plugins).toEqual(expect.arrayContaining([ble().path, notifications().path]));
     expect(manifestProblems([manifest(appManifest), ...plugins.map(manifest)])).toEqual([]);
   });
 
   it.each([
     ['the Bluetooth plugin without the app replacing its location permissions', [fixtureApp('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" android:maxSdkVersion="30" />'), ble()], ['uncapped android.permission.ACCESS_COARSE_LOCATION', 'uncapped android.permission.ACCESS_FINE_LOCATION']],
     ['the location permissions removed by the app', [fixtureApp('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" /><uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" tools:node="remove" />'), ble()], []],
+    ['local notifications without the app removing what they merge in', [fixtureApp(''), notifications()], ['asks for android.permission.RECEIVE_BOOT_COMPLETED', 'asks for android.permission.WAKE_LOCK', 'asks for android.permission.SCHEDULE_EXACT_ALARM', 'boot receiver com.capacitorjs.plugins.localnotifications.LocalNotificationRestoreReceiver']],
     ['a backup allowed', [fixtureApp('', 'android:allowBackup="true"')], ['allowBackup true', 'allowBackup not false']],
-    ['a plugin exporting a receiver through its intent filter', [fixtureApp(''), { path: 'lib', xml: `<manifest ${ns}><application><receiver android:name="x.Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver><service android:name="x.Quiet" /></application></manifest>` }], ['exported receiver x.Boot']],
+    ['a plugin exporting a receiver through its intent filter', [fixtureApp(''), { path: 'lib', xml: `<manifest ${ns}><application><receiver android:name="x.Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver><service android:name="x.Quiet" /></application></manifest>` }], ['boot receiver x.Boot', 'exported receiver x.Boot']],
     ['the WeChat response activities as documented', [fixtureApp('', undefined, wechatActivity('.wxapi.WXEntryActivity') + wechatActivity('.wxapi.WXPayEntryActivity'))], []],
     ['another activity exported under the WeChat folder', [fixtureApp('', undefined, wechatActivity('.wxapi.WXShareActivity'))], ['exported activity .wxapi.WXShareActivity']],
     ['a WeChat response activity that also opens web links', [fixtureApp('', undefined, wechatActivity('.wxapi.WXEntryActivity', '<action android:name="android.intent.action.VIEW" /><category android:name="android.intent.category.DEFAULT" /><category android:name="android.intent.category.BROWSABLE" /><data android:scheme="https" />'))], ['exported activity .wxapi.WXEntryActivity']],
@@ -146,5 +159,24 @@ describe('the merged manifest', () => {
     // The folder the in-app browser saves its downloads in, read from its own source.
     const browser = readFileSync(join(root, 'node_modules/@capgo/inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java'), 'utf8');
     expect(browser).toContain('new File(_context.getCacheDir(), "inappbrowser-downloads")');
+  });
+
+  it('sends nothing in cleartext: release builds are TLS only, debug builds reach only a local stand-in over http', () => {
+    const application = parse(manifest(appManifest)).getElementsByTagName('application')[0];
+    expect(attr(application, 'android:networkSecurityConfig')).toBe('@xml/network_security_config');
+    expect(attr(application, 'android:usesCleartextTraffic')).toBe('false');
+    const cleartext = (path: string) => {
+      const config = parse(manifest(path)).documentElement;
+      const base = config.getElementsByTagName('base-config')[0];
+      const allowed = Array.from(config.getElementsByTagName('domain-config'))
+        .filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true')
+        .flatMap((d) => Array.from(d.getElementsByTagName('domain')).map((e) => e.textContent + (attr(e, 'includeSubdomains') === 'true' ? ' and below' : '')));
+      return { base: attr(base, 'cleartextTrafficPermitted'), allowed: allowed.sort() };
+    };
+    expect(cleartext('android/app/src/main/res/xml/network_security_config.xml')).toEqual({ base: 'false', allowed: [] });
+    expect(cleartext('android/app/src/debug/res/xml/network_security_config.xml')).toEqual({ base: 'false', allowed: ['10.0.2.2', '127.0.0.1', 'localhost'] });
+    // The app's own HTTP plugin takes http addresses in a debug build only.
+    const http = readFileSync(join(root, 'android/app/src/main/java/com/qilan/carkey/QilanHttpPlugin.java'), 'utf8');
+    expect(/private static boolean isWebAddress\(String url\) \{\s*return ([^;]*);/.exec(http)?.[1]).toBe('url != null && (url.startsWith("https://") || (BuildConfig.DEBUG && url.startsWith("http://")))');
   });
 });

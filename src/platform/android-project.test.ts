@@ -91,4 +91,16 @@ describe('the Android project', () => {
     const outside = ranges.filter(([, range]) => range === null || !satisfies(installed, range));
     expect(outside, 'plugins whose peer range leaves out @capacitor/core ' + installed).toEqual([]);
   });
+
+  it('strips verbose, debug and info logging from the shrunk release build', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled true/);
+    // The rule acts only where R8 optimises: the default optimising rules, then ours.
+    expect(release).toContain("proguardFiles getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'");
+    const rules = read('android/app/proguard-rules.pro').replace(/#.*$/gm, '');
+    const stripped = /-assumenosideeffects\s+class\s+android\.util\.Log\s*\{([^}]*)\}/.exec(rules)?.[1] ?? '';
+    const methods = [...stripped.matchAll(/public static int (\w+)\(\.\.\.\);/g)].map((m) => m[1]);
+    expect(methods.sort()).toEqual(['d', 'i', 'v']);
+  });
 });

@@ -14,6 +14,7 @@ export interface DeviceInfoPlatform {
 // The build fingerprint is not offered by the stock device plugin; the Android side answers it.
 interface DeviceBridge {
   getBuildInfo(): Promise<DeviceBuildInfo>;
+  clearWebData(): Promise<void>;
 }
 
 const bridge = registerPlugin<DeviceBridge>('QilanDevice');
@@ -34,4 +35,14 @@ const browser: DeviceInfoPlatform = {
 
 export function deviceInfo(): DeviceInfoPlatform {
   return !__SIMULATORS__ || Capacitor.isNativePlatform() ? native : browser;
+}
+
+/**
+ * Forgets what pages opened in the web views kept (cookies, cache, web storage), so a payment or
+ * signing login there does not outlive the driver's. A browser cannot reach another origin's data.
+ */
+export function clearWebViewData(): Promise<void> {
+  if (!__SIMULATORS__ || Capacitor.isNativePlatform()) return bridge.clearWebData();
+  recordSimulatorCall('device', 'clearWebData');
+  return Promise.resolve();
 }

@@ -24,8 +24,25 @@ export const requestTimeoutMs = 30_000;
  */
 export const nativeRequestTimeoutMs = 60_000;
 
+/**
+ * A request that failed on the way: no connection, a status other than 200, a reply that is not
+ * the envelope. Its message is the underlying one ("Failed to post.", the decoder's).
+ */
+export class TransportError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+/** Any failure of the exchange itself as a TransportError, the original kept as its cause. */
+export function asTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  return new TransportError(error instanceof Error ? error.message : String(error), { cause: error });
+}
+
 /** A request that got no whole reply in time: a transport failure like a dropped connection. */
-export class RequestTimeoutError extends Error {
+export class RequestTimeoutError extends TransportError {
   constructor(readonly timeoutMs: number) {
     super('Failed to post.', { cause: `no reply within ${timeoutMs} ms` });
     this.name = 'RequestTimeoutError';

@@ -41,4 +41,17 @@ describe('monitoring with a DSN', () => {
     expect(sdk.init).toHaveBeenCalledOnce();
     expect(sdk.captureException.mock.calls[0][0]).toEqual(new Error('boom'));
   });
+
+  it('masks what it reports, and what the SDK captures by itself, as the debug log does', async () => {
+    const monitoring = await import('./monitoring');
+    monitoring.startMonitoring({ appName: 'app', release: '1.0.22' });
+    monitoring.reportError('Could not launch mailto:driver@example.com', 'Error: x?token=tok-1\n at send');
+    await vi.waitFor(() => expect(sdk.captureException).toHaveBeenCalledOnce());
+    expect(sdk.captureException.mock.calls[0]).toEqual([new Error('Could not launch mailto:***'), { extra: { stack: 'Error: x?token=***\n at send' } }]);
+    const { beforeSend } = (sdk.init.mock.calls[0] as unknown as [{ beforeSend: (e: object) => object }])[0];
+    expect(beforeSend({ message: 'accessToken: tok-1', exception: { values: [{ value: 'not an address: 13800138000' }] } })).toEqual({
+      message: 'accessToken: ***',
+      exception: { values: [{ value: 'not an address: ***' }] },
+    });
+  });
 });

@@ -1,3 +1,4 @@
+import { maskText } from '#/core/debug-log';
 import { settings } from '#/core/settings';
 import { recordSimulatorCall } from './simulator';
 
@@ -29,6 +30,8 @@ export function startMonitoring(options: MonitoringOptions): void {
       tracesSampleRate: 0,
       sendDefaultPii: false,
       integrations: (defaults) => defaults.filter((i) => !['BrowserTracing', 'Breadcrumbs'].includes(i.name)),
+      // The SDK's own captures (uncaught errors) are masked like ours.
+      beforeSend: (event) => maskEvent(event),
     });
     Sentry.setTag('app', options.appName);
     return Sentry;
@@ -66,8 +69,21 @@ export function resetMonitoringForTests(): void {
   lastReported.clear();
 }
 
-/** Reports a custom exception with its stack text, once a minute per kind of failure. */
-export function reportError(message: string, stack: string): void {
+interface MaskableEvent {
+  message?: string;
+  exception?: { values?: { value?: string }[] };
+}
+
+function maskEvent<E extends MaskableEvent>(event: E): E {
+  if (event.message) event.message = maskText(event.message);
+  for (const exception of event.exception?.values ?? []) if (exception.value) exception.value = maskText(exception.value);
+  return event;
+}
+
+/** Reports a custom exception with its stack text, once a minute per kind of failure; secrets masked as in the debug log. */
+export function reportError(rawMessage: string, rawStack: string): void {
+  const message = maskText(rawMessage);
+  const stack = maskText(rawStack);
   if (reportedRecently(message, Date.now())) return;
   recordSimulatorCall('monitoring', 'report', message);
   loadNow();

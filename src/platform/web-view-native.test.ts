@@ -43,17 +43,13 @@ describe('what the native web view loads', () => {
   it.each([
     ['https://a.example.com/', 'navigate', 'load'],
     ['https://a.example.com/', 'prevent', 'drop'],
-    ['alipays://platformapi/startapp?x=1', 'navigate', 'launch'],
-    ['weixin://dl/business', 'navigate', 'launch'],
-    ['tel:95500', 'navigate', 'launch'],
-    ['http://a.example.com/', 'navigate', 'drop'],
-    ['file:///sdcard/x.html', 'navigate', 'drop'],
-    ['content://media/external/images/1', 'navigate', 'drop'],
-    ['intent://scan#Intent;scheme=zxing;end', 'navigate', 'launch'],
-    ['intent://scan#Intent;component=com.example/.Secret;end', 'navigate', 'drop'],
-    ['market://details?id=com.example.app', 'navigate', 'launch'],
-    ['data:text/html,<p>x</p>', 'navigate', 'drop'],
-    ['javascript:alert(1)', 'navigate', 'drop'],
+    ['tel:95500', 'prevent', 'drop'],
+    ['weixin://dl/business', 'navigate', 'fail'],
+    ['tel:95500', 'navigate', 'fail'],
+    ['http://a.example.com/', 'navigate', 'fail'],
+    ['file:///sdcard/x.html', 'navigate', 'fail'],
+    ['intent://scan#Intent;scheme=zxing;end', 'navigate', 'fail'],
+    ['javascript:alert(1)', 'navigate', 'fail'],
   ] as const)('a navigation to %s the rule answers %s: %s', (url, decision, action) => {
     expect(navigationAction(url, decision, none)).toBe(action);
   });
@@ -103,14 +99,14 @@ describe('NativeSession', () => {
     expect(toasts).toEqual(['ok']);
   });
 
-  it('loads held https, launches other apps from the allow-list and drops file: and content:', () => {
-    for (const url of ['file:///sdcard/a.html', 'content://x/y', 'javascript:alert(1)', 'https://pages.example.com/next', 'tel:95500']) {
-      ours({ kind: 'navigate', url, held: true });
-    }
+  it('loads held https and fails every other address in the view, launching nothing', () => {
+    const failing = ['file:///sdcard/a.html', 'content://x/y', 'javascript:alert(1)', 'tel:95500', 'weixin://dl/business', 'http://pages.example.com/'];
+    for (const url of [...failing, 'https://pages.example.com/next']) ours({ kind: 'navigate', url, held: true });
     post({ kind: 'navigate', url: 'https://forged.example.com/', held: true });
     expect(plugin.setUrl).toHaveBeenCalledTimes(1);
     expect(plugin.setUrl).toHaveBeenCalledWith({ url: 'https://pages.example.com/next', id: 'w1' });
-    expect(launched).toEqual(['tel:95500']);
+    expect(launched).toEqual([]);
+    expect(errors).toEqual(failing);
   });
 
   it('offers the channels in the main frame only, each message marked with the nonce and origin', () => {

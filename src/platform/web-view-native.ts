@@ -1,7 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { urlLauncher } from './url-launcher';
 import { channelAccepts, fromOurScript, mayLoad, navigationAction, webLoadPolicy, type BridgeMessage, type WebLoadPolicy } from './web-view-rules';
-import type { WebViewCallbacks, WebViewController } from './web-view-types';
+import type { WebResourceError, WebViewCallbacks, WebViewController } from './web-view-types';
 
 type InAppBrowserModule = typeof import('@capgo/inappbrowser');
 
@@ -35,6 +34,18 @@ function bridgeScript(channels: string[], nonce: string, policy: WebLoadPolicy):
 })();`;
 }
 
+// What a device web view reports for an address it cannot show.
+function unloadable(url: string): WebResourceError {
+  const cleartext = /^http:/i.test(url);
+  return {
+    url,
+    code: -10,
+    description: cleartext ? 'net::ERR_CLEARTEXT_NOT_PERMITTED' : 'net::ERR_UNKNOWN_URL_SCHEME',
+    errorType: cleartext ? 'cleartext' : 'unknownScheme',
+    isForMainFrame: true,
+  };
+}
+
 function newNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -42,7 +53,7 @@ function newNonce(): string {
 
 /**
  * Native web view: the in-app browser plugin's web view laid over the component's box. The plugin
- * never opens other apps by itself (deep links prevented); the rule decides, the app launches.
+ * never opens other apps by itself (deep links prevented); only the page's rule hands one on.
  */
 export class NativeSession implements WebViewController {
   private id: string | null = null;
@@ -123,7 +134,7 @@ export class NativeSession implements WebViewController {
       }
       const action = navigationAction(detail.url, decision, this.policy);
       if (action === 'load') void this.plugin?.setUrl({ url: detail.url, id: this.id ?? undefined });
-      else if (action === 'launch') void urlLauncher().open(detail.url);
+      else if (action === 'fail') cb.onResourceError?.(unloadable(detail.url));
     } else if (detail.kind === 'state') {
       const key = JSON.stringify(detail);
       if (key === this.lastState) return;

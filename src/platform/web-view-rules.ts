@@ -1,5 +1,4 @@
 import { settings } from '#/core/settings';
-import { isLaunchable } from './url-launcher';
 import { expectedOrigin, type NavigationDecision } from './web-view-types';
 
 /** What the native web view may load: https, and http only from the stand-in server of a development build. */
@@ -28,18 +27,16 @@ export function mayLoad(url: string, policy: WebLoadPolicy): boolean {
   return u.protocol === 'http:' && policy.httpOrigin !== null && u.origin === policy.httpOrigin;
 }
 
-export type NavigationAction = 'load' | 'launch' | 'drop';
+export type NavigationAction = 'load' | 'fail' | 'drop';
 
 /**
- * A navigation the page's rule let through: a loadable web address loads; another app's scheme
- * goes to the launcher, which refuses local content (file:, content:, javascript:, data:); refused http is dropped.
+ * A navigation the page's rule let through loads when it is a loadable web address; anything else
+ * (another app's scheme, local content, refused http) fails in the view as it would in a device web
+ * view. Nothing here opens another app: only a page's own rule hands an address to the launcher.
  */
 export function navigationAction(url: string, decision: NavigationDecision, policy: WebLoadPolicy): NavigationAction {
   if (decision !== 'navigate') return 'drop';
-  if (mayLoad(url, policy)) return 'load';
-  const u = parsed(url);
-  if (!u || u.protocol === 'http:' || u.protocol === 'https:') return 'drop';
-  return isLaunchable(url) ? 'launch' : 'drop';
+  return mayLoad(url, policy) ? 'load' : 'fail';
 }
 
 /** A message posted by the app's script in a document of the web view. */

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { FrameSession } from './web-view-frame';
 import type { NativeFrame, NativeSession } from './web-view-native';
 import type { WebViewCallbacks, WebViewController } from './web-view-types';
@@ -40,9 +40,17 @@ const idle: WebViewController = {
  */
 export function WebView(props: WebViewProps) {
   const { url, style, className, transparentBackground, ref } = props;
+  // The sessions read the props of the latest commit.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const controller = useRef<WebViewController>(idle);
+  // A box's session is the controller while it lives.
+  const attach = useCallback((session: WebViewController, live: boolean) => {
+    if (live) controller.current = session;
+    else if (controller.current === session) controller.current = idle;
+  }, []);
   useImperativeHandle(ref, () => ({
     canGoBack: () => controller.current.canGoBack(),
     goBack: () => controller.current.goBack(),
@@ -61,9 +69,9 @@ export function WebView(props: WebViewProps) {
   return (
     <div className={className} style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', background: transparentBackground ? 'transparent' : '#FFFFFF', ...style }}>
       {target === null ? null : native ? (
-        <NativeBox url={target} latest={latest} controller={controller} />
+        <NativeBox url={target} latest={latest} attach={attach} />
       ) : (
-        <FrameBox url={target} latest={latest} controller={controller} />
+        <FrameBox url={target} latest={latest} attach={attach} />
       )}
     </div>
   );
@@ -72,20 +80,20 @@ export function WebView(props: WebViewProps) {
 interface BoxProps {
   url: string;
   latest: { current: WebViewProps };
-  controller: { current: WebViewController };
+  attach: (session: WebViewController, live: boolean) => void;
 }
 
-function FrameBox({ url, latest, controller }: BoxProps) {
+function FrameBox({ url, latest, attach }: BoxProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const session = new FrameSession(frameRef.current!, () => latest.current, () => url);
-    controller.current = session;
+    attach(session, true);
     session.load(url);
     return () => {
       session.dispose();
-      if (controller.current === session) controller.current = idle;
+      attach(session, false);
     };
-  }, [url, latest, controller]);
+  }, [url, latest, attach]);
   return (
     <iframe
       ref={frameRef}
@@ -104,7 +112,7 @@ function frameOf(el: HTMLElement): { frame: NativeFrame; visible: boolean } {
 
 // The native view floats above the app: it follows this placeholder's box and hides with it.
 // Its code is loaded only on a device.
-function NativeBox({ url, latest, controller }: BoxProps) {
+function NativeBox({ url, latest, attach }: BoxProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = boxRef.current!;
@@ -118,7 +126,7 @@ function NativeBox({ url, latest, controller }: BoxProps) {
     void import('./web-view-native').then(({ NativeSession }) => {
       if (gone) return;
       session = new NativeSession(() => latest.current, () => url);
-      controller.current = session;
+      attach(session, true);
       void session.open(url, frameOf(el).frame).then(place);
       observer.observe(el);
     });
@@ -126,8 +134,8 @@ function NativeBox({ url, latest, controller }: BoxProps) {
       gone = true;
       observer.disconnect();
       session?.dispose();
-      if (controller.current === session) controller.current = idle;
+      if (session) attach(session, false);
     };
-  }, [url, latest, controller]);
+  }, [url, latest, attach]);
   return <div ref={boxRef} style={{ position: 'absolute', inset: 0 }} />;
 }

@@ -1,5 +1,5 @@
 import { debugLog } from '#/core/debug-log';
-import { parseJson, type JsonValue } from '../api/lossless-json';
+import { parseJson, type JsonValue } from '#/core/lossless-json';
 import { keyValueBackend } from '../platform/key-value-store';
 
 type Entry = { kind: 'text'; value: string } | { kind: 'int'; value: number };

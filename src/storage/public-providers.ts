@@ -1,5 +1,5 @@
 import { debugLog } from '#/core/debug-log';
-import { isJsonMap, type JsonMap, type JsonValue } from '../api/lossless-json';
+import { isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { Providers } from './providers';
 
 export const StoreKeys = {

@@ -8,7 +8,7 @@ import { WebView, type WebViewController } from '../platform/web-view';
 import { DialogButton } from './confirm';
 import { showDialog } from './dialog-host';
 import { showSnackBar } from './snack-bar';
-import { useStillShown } from './use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { logNavigation, logResourceError, logUrlChange } from './web-page-log';
 import { WebPageTitleBar } from './WebPageTitleBar';
 
@@ -26,14 +26,14 @@ const toasterChannel = { Toaster: (message: string) => showSnackBar(message) };
 /** The user and privacy protocol; back steps through the page's own history before closing. */
 export function UserProtocolPage() {
   const pageId = usePageId();
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
   const webViewController = useRef<WebViewController>(null);
   const [pageTitle, setPageTitle] = useState('');
   const [address] = useState(protocolPageUrl);
 
   async function updatePageTitle(): Promise<void> {
     const title = await webViewController.current?.title();
-    if (title != null && stillShown()) setPageTitle(title);
+    if (title != null && !signal.aborted) setPageTitle(title);
   }
 
   async function onBack(): Promise<void> {
@@ -41,7 +41,7 @@ export function UserProtocolPage() {
     if (controller && (await controller.canGoBack())) {
       await controller.goBack();
       await updatePageTitle();
-    } else if (stillShown()) {
+    } else if (!signal.aborted) {
       navigator.remove(pageId);
     }
   }

@@ -2,7 +2,7 @@ import { measureElement, observeElementRect, useVirtualizer, type Rect, type Vir
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import { toRows, type ListRow } from '#/common/list-row';
-import type { JsonValue } from '#/api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 import type { TabbedListStore } from '#/common/tabbed-list';
 import { ListPlaceholder } from './ListStates';
 
@@ -45,6 +45,8 @@ const wholeUpTo = 12;
  * Rows are keyed by their record's id and positioned by the library without a render per scroll.
  */
 function VirtualRows<T>({ rows, scroller, render, layout }: { rows: readonly ListRow<T>[]; scroller: RefObject<HTMLDivElement | null>; render: RenderRow<T>; layout: VirtualRowsLayout }) {
+  // The app is not built with the React compiler; the virtualizer's functions are read each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,

@@ -5,7 +5,7 @@ import { AppColor } from '../common/app-color';
 import { WebView, type NavigationDecision, type WebResourceError, type WebViewController } from '../platform/web-view';
 import { handleExternalUrl } from './external-url';
 import { showSnackBar } from './snack-bar';
-import { useStillShown } from './use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { logNavigation, logResourceError, logUrlChange } from './web-page-log';
 import { WebPageTitleBar } from './WebPageTitleBar';
 
@@ -29,14 +29,14 @@ export function paymentNavigationRule(url: string, external: (url: string) => vo
 export function WebViewPage() {
   const url = useArgs<WebViewPageArgs>()?.url ?? '';
   const pageId = usePageId();
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
   const webViewController = useRef<WebViewController>(null);
   const [pageTitle, setPageTitle] = useState('');
-  const external = (address: string) => void handleExternalUrl(address, stillShown);
+  const external = (address: string) => void handleExternalUrl(address, signal);
 
   async function updatePageTitle(): Promise<void> {
     const title = await webViewController.current?.title();
-    if (title != null && stillShown()) setPageTitle(title);
+    if (title != null && !signal.aborted) setPageTitle(title);
   }
 
   function onResourceError(error: WebResourceError): void {

@@ -4,7 +4,7 @@ import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import { AppColor } from '../common/app-color';
 import { WebView, type NavigationDecision, type WebViewController } from '../platform/web-view';
 import { handleExternalUrl } from './external-url';
-import { useStillShown } from './use-still-shown';
+import { usePageSignal } from '#/navigation/page-scope';
 import { WebPageTitleBar } from './WebPageTitleBar';
 
 export interface WebViewScreenPageArgs {
@@ -33,10 +33,10 @@ export function WebViewScreenPage() {
   const url = args?.url ?? '';
   const title = args?.title ?? '';
   const pageId = usePageId();
-  const stillShown = useStillShown();
+  const signal = usePageSignal();
   const webViewController = useRef<WebViewController>(null);
   const close = () => {
-    if (stillShown()) navigator.remove(pageId);
+    if (!signal.aborted) navigator.remove(pageId);
   };
 
   return (
@@ -46,7 +46,7 @@ export function WebViewScreenPage() {
         <WebView
           ref={webViewController}
           url={url}
-          onNavigationRequest={(address) => screenNavigationRule(address, (a) => void handleExternalUrl(a, stillShown), close)}
+          onNavigationRequest={(address) => screenNavigationRule(address, (a) => void handleExternalUrl(a, signal), close)}
         />
       ) : (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,7 +1,7 @@
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 import { assetUrl } from './assets';
-import { showDialog, type DialogHandle } from './dialog-host';
+import { showDialog, type ShownDialog } from './dialog-host';
 import { LinkifiedText } from './linkified-text';
 
 export interface ConfirmBodyProps {
@@ -54,10 +54,10 @@ export function openConfirmCustom(
   icon: string,
   title: string,
   message: string,
-  onConfirm: (dialog: DialogHandle) => void,
+  onConfirm: (dialog: ShownDialog) => void,
   onCancel: () => void,
   confirmText: string,
-): DialogHandle {
+): ShownDialog {
   return showDialog((dialog) => (
     <ConfirmCard
       icon={icon}
@@ -79,6 +79,6 @@ export function openConfirmCustom(
   ));
 }
 
-export function openConfirm(icon: string, title: string, message: string, onConfirm: (dialog: DialogHandle) => void, onCancel: () => void): DialogHandle {
+export function openConfirm(icon: string, title: string, message: string, onConfirm: (dialog: ShownDialog) => void, onCancel: () => void): ShownDialog {
   return openConfirmCustom(icon, title, message, onConfirm, onCancel, '确定');
 }

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type MouseEvent, type R
 import { create } from 'zustand';
 import { routeName, useStack } from '#/navigation/navigator';
 import { PageBoundary } from '#/navigation/page-boundary';
+import { createScope, ScopeProvider, type PageScope } from '#/navigation/page-scope';
 import { consumeClosingTap } from './closing-tap';
 
 export interface DialogHandle {
@@ -9,10 +10,13 @@ export interface DialogHandle {
   readonly open: boolean;
 }
 
+/** A dialog shown by the host: its signal aborts as it closes; its guard takes the dialog's taps. */
+export interface ShownDialog extends DialogHandle, PageScope {}
+
 interface DialogEntry {
   id: number;
-  render: (handle: DialogHandle) => ReactNode;
-  handle: DialogHandle;
+  render: (handle: ShownDialog) => ReactNode;
+  handle: ShownDialog;
   /** Whether the system back gesture closes it (it then runs none of its actions). */
   closeOnBack: boolean | (() => boolean);
   onClose?: () => void;
@@ -42,15 +46,19 @@ function dialogRoute(): string {
 }
 
 /** Opens a modal dialog above every page; a tap outside never closes it. */
-export function showDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): DialogHandle {
+export function showDialog(render: (handle: ShownDialog) => ReactNode, options: DialogOptions = {}): ShownDialog {
   const id = nextId++;
   let open = true;
+  const scope = createScope();
   let signalClosed = () => {};
   const closed = new Promise<void>((resolve) => (signalClosed = resolve));
-  const handle: DialogHandle = {
+  const handle: ShownDialog = {
+    signal: scope.signal,
+    guard: scope.guard,
     close() {
       if (!open) return;
       open = false;
+      scope.end();
       // Closed by a tap on its mask (or a drag): the rest of that touch never reaches the page beneath.
       consumeClosingTap();
       useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
@@ -129,22 +137,17 @@ export function useIsTopDialog(): boolean {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const top = useIsTopDialogOf(entry.id);
-  const [settled, setSettled] = useState(() => takesTap(entry.id));
+  // The uncovering a dialog has settled from: it takes taps (and says so) once it is the one shown
+  // and its latest uncovering, if any, is that old.
+  const since = uncoveredAt.get(entry.id);
+  const [settledSince, setSettledSince] = useState(() => (takesTap(entry.id) ? since : null));
+  const settled = top && (since === undefined || settledSince === since);
   useEffect(() => {
-    if (!top) {
-      setSettled(false);
-      return;
-    }
-    const since = uncoveredAt.get(entry.id);
-    const left = since === undefined ? 0 : uncoveredSettleMs - (performance.now() - since);
-    if (left <= 0) {
-      setSettled(true);
-      return;
-    }
-    setSettled(false);
-    const timer = setTimeout(() => setSettled(true), left);
+    if (!top || since === undefined || settledSince === since) return;
+    const left = uncoveredSettleMs - (performance.now() - since);
+    const timer = setTimeout(() => setSettledSince(since), Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [top, entry.id]);
+  }, [top, since, settledSince]);
   const filter = (e: MouseEvent) => {
     if (takesTap(entry.id)) return;
     e.stopPropagation();
@@ -153,9 +156,11 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   return (
     <div className="app-dialog-layer" role="presentation" aria-disabled={settled ? undefined : true} onClickCapture={filter}>
       <LayerContext.Provider value={entry.id}>
-        <PageBoundary route={entry.route} onBack={() => entry.handle.close()}>
-          <DialogBody render={entry.render} handle={entry.handle} />
-        </PageBoundary>
+        <ScopeProvider scope={entry.handle}>
+          <PageBoundary route={entry.route} onBack={() => entry.handle.close()}>
+            <DialogBody render={entry.render} handle={entry.handle} />
+          </PageBoundary>
+        </ScopeProvider>
       </LayerContext.Provider>
     </div>
   );

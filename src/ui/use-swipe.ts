@@ -6,8 +6,6 @@ import { useRef, type TouchEvent } from 'react';
  */
 export function useSwipe(onSwipe: (step: -1 | 1) => void) {
   const start = useRef<{ x: number; y: number } | null>(null);
-  const latest = useRef(onSwipe);
-  latest.current = onSwipe;
   return {
     onTouchStart(e: TouchEvent) {
       const t = e.touches[0];
@@ -22,7 +20,7 @@ export function useSwipe(onSwipe: (step: -1 | 1) => void) {
       const dy = t.clientY - from.y;
       if (Math.abs(dx) < 40 || Math.abs(dx) < Math.abs(dy) * 1.5) return;
       e.stopPropagation();
-      latest.current(dx < 0 ? 1 : -1);
+      onSwipe(dx < 0 ? 1 : -1);
     },
   };
 }

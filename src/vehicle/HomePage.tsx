@@ -2,10 +2,13 @@ import { useEffect, useState } from 'react';
 import { HomePageStateProvider } from './home-page-context';
 import { _HomePageState } from './home-page-state';
 import { HomeTabView } from './HomeTabView';
+import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
 
 /** The home tab: the driver's vehicles, their polls, the Bluetooth key and the commands. */
 export function HomePage() {
-  const [state] = useState(() => new _HomePageState());
+  const signal = usePageSignal();
+  const guard = useTapGuard();
+  const [state] = useState(() => new _HomePageState({ signal, guard }));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

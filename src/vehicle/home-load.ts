@@ -1,5 +1,5 @@
 import { Api } from '#/api/api';
-import { stringifyJson } from '#/api/lossless-json';
+import { stringifyJson } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { stringIsEmpty } from '#/common/tool';
 import { loadNativeAd, type HomeNativeAdHost } from '#/ads/home-native-ad';
@@ -49,9 +49,7 @@ function clearSelection(s: HomeScope): void {
 /** The ad slot's view of the page. */
 export function adHost({ store, life }: HomeScope): HomeNativeAdHost<PeriodicTimer> {
   return {
-    get mounted() {
-      return life.mounted;
-    },
+    signal: life.signal,
     setNativePlay: (value) => store.setState({ nativePlay: value }),
     // The views read the store with selectors; there is nothing else to build again.
     rebuild: () => {},
@@ -61,22 +59,22 @@ export function adHost({ store, life }: HomeScope): HomeNativeAdHost<PeriodicTim
 }
 
 export function loadHomeNativeAd(s: HomeScope): void {
-  s.life.guard(loadNativeAd(adHost(s)));
+  s.life.report(loadNativeAd(adHost(s)));
 }
 
 /** The loading sequence; `onDone` runs when it ends, also after an error in it. */
 export async function pageDataInitialization(s: HomeScope, onDone: () => void): Promise<void> {
-  s.life.guard(initUnitInfo(s));
-  s.life.guard(initCity(s));
+  s.life.report(initUnitInfo(s));
+  s.life.report(initCity(s));
   await initVehiclesCache(s);
   try {
     await setVehiclesPageData(s);
-    if (s.life.mounted) {
+    if (!s.life.signal.aborted) {
       if ('id' in s.store.getState().vehicle) {
-        s.life.guard(getVehicleStatus(s));
+        s.life.report(getVehicleStatus(s));
         periodicGetVehicleStatus(s);
-        s.life.guard(getCarServiceInfo(s));
-        s.life.guard(getReferralsList(s));
+        s.life.report(getCarServiceInfo(s));
+        s.life.report(getReferralsList(s));
       } else {
         s.store.setState({ referralLoad: 'empty' });
         loadHomeNativeAd(s);
@@ -91,21 +89,21 @@ export async function pageDataInitialization(s: HomeScope, onDone: () => void): 
 
 export async function showContactTel({ store, life }: HomeScope): Promise<void> {
   const reply = await Api.requestBisZunoAppUserShowContactTel({});
-  if (!life.mounted || !reply.result.success) return;
+  if (life.signal.aborted || !reply.result.success) return;
   const show = decodeContactSwitch(reply);
   if (show !== null) store.setState({ showContactTel: show });
 }
 
 export async function initUnitInfo({ store, life }: HomeScope): Promise<void> {
   const reply = await Api.requestBisZunoAppUserGetUserUnitInfo();
-  if (!life.mounted || !reply.result.success) return;
+  if (life.signal.aborted || !reply.result.success) return;
   const phone = decodeServicePhone(reply);
   if (phone !== null) store.setState({ linkTel: phone });
 }
 
 export async function initCity({ store, life }: HomeScope): Promise<void> {
   const reply = await Api.requestCmmSysDictTree();
-  if (!life.mounted || !reply.result.success) return;
+  if (life.signal.aborted || !reply.result.success) return;
   const tree = decodeAreaTree(reply);
   if (tree !== null) store.setState({ areaTree: tree });
 }
@@ -139,7 +137,7 @@ export async function initVehiclesCache({ store, life }: HomeScope): Promise<voi
     debugLog('vehicle cache unreadable', error);
     return;
   }
-  if (!life.mounted || cached.length === 0) return;
+  if (life.signal.aborted || cached.length === 0) return;
   store.setState({ logged: true, vehicleList: cached });
   selectVehicle(store, cached[0]);
 }
@@ -148,7 +146,7 @@ export async function initVehiclesCache({ store, life }: HomeScope): Promise<voi
 export async function setVehiclesPageData(s: HomeScope): Promise<void> {
   const { store, life } = s;
   const reply = await Api.requestBisZunoAppCarUserList({});
-  if (!life.mounted) return;
+  if (life.signal.aborted) return;
   if (!reply.result.success) {
     HomeProviders.removeVehicles();
     life.leave();
@@ -176,7 +174,7 @@ export function periodicGetVehicleList(s: HomeScope): void {
     (timer) => {
       s.life.takeTimerPlace('vehicleListTimer', timer, 'car list timer.cancel(); 变量未初始化');
       if (s.polls.list) return;
-      s.life.guard(getVehicleList(s));
+      s.life.report(getVehicleList(s));
     },
     'vehicleListTimer',
   );
@@ -188,7 +186,7 @@ export function periodicGetVehicleStatus(s: HomeScope): void {
     (timer) => {
       s.life.takeTimerPlace('vehicleStatusTimer', timer, 'carStatusTimer.cancel(); 变量未初始化');
       if (s.polls.status.has(carIdOf(s.store.getState().vehicle))) return;
-      s.life.guard(getVehicleStatus(s));
+      s.life.report(getVehicleStatus(s));
     },
     'vehicleStatusTimer',
   );
@@ -204,7 +202,7 @@ export async function getVehicleList(s: HomeScope): Promise<void> {
   } finally {
     s.polls.list = false;
   }
-  if (!life.mounted || !reply.result.success) return;
+  if (life.signal.aborted || !reply.result.success) return;
   const list = decodeVehicleList(reply);
   if (list === null) {
     clearSelection(s);
@@ -235,7 +233,7 @@ export async function getVehicleStatus({ store, life, polls }: HomeScope): Promi
   } finally {
     polls.status.delete(carId);
   }
-  if (!life.mounted || !reply.result.success || carIdOf(store.getState().vehicle) !== carId) return;
+  if (life.signal.aborted || !reply.result.success || carIdOf(store.getState().vehicle) !== carId) return;
   const status = decodeCarStatus(reply);
   if (status !== null) store.setState({ vehicleStatus: status });
 }
@@ -243,7 +241,7 @@ export async function getVehicleStatus({ store, life, polls }: HomeScope): Promi
 /** Selects the vehicle at that index, restarts its state poll and returns to Bluetooth mode. */
 export function changedVehicle(s: HomeScope, index: number): void {
   const { store, life } = s;
-  if (!life.mounted) return;
+  if (life.signal.aborted) return;
   const next = store.getState().vehicleList[index];
   if (next === undefined) return;
   selectVehicle(store, next);
@@ -252,16 +250,16 @@ export function changedVehicle(s: HomeScope, index: number): void {
   else debugLog('carStatusTimer.cancel(); 变量未初始化');
   if (!store.getState().handleNetwork) startScanBluetooth(s);
   setHandleNetwork(s, false);
-  life.guard(getVehicleStatus(s));
+  life.report(getVehicleStatus(s));
   periodicGetVehicleStatus(s);
-  life.guard(getCarServiceInfo(s));
+  life.report(getCarServiceInfo(s));
 }
 
 /** The selected car's lease and service facts; a reply for a car no longer selected is dropped. */
 export async function getCarServiceInfo({ store, life }: HomeScope): Promise<void> {
   const vehicle = store.getState().vehicle;
   const reply = await Api.requestBisZunoAppMaintenanceInfo(vehicle.id ?? null);
-  if (!life.mounted || !reply.result.success || carIdOf(store.getState().vehicle) !== carIdOf(vehicle)) return;
+  if (life.signal.aborted || !reply.result.success || carIdOf(store.getState().vehicle) !== carIdOf(vehicle)) return;
   const info = decodeServiceInfo(reply);
   if (info !== null) store.setState({ carServiceInfo: info });
 }
@@ -282,9 +280,9 @@ export async function getReferralsList(s: HomeScope): Promise<void> {
   const settled = () => store.setState((v) => ({ referralLoad: v.referralList.length ? 'ready' : 'empty' }));
   store.setState((v) => (v.referralList.length ? {} : { referralLoad: 'loading' }));
   try {
-    if (!(await getUnitId(s)) || !life.mounted) return settled();
+    if (!(await getUnitId(s)) || life.signal.aborted) return settled();
     const reply = await Api.requestBisZunoAppSaleGetUnitRecommendFees(store.getState().unitId);
-    if (!life.mounted) return;
+    if (life.signal.aborted) return;
     if (!reply.result.success) return settled();
     const list = decodeReferrals(reply);
     if (list === null) {
@@ -295,7 +293,7 @@ export async function getReferralsList(s: HomeScope): Promise<void> {
     if (list.length === 0) loadHomeNativeAd(s);
     store.setState({ referralList: list, referralLoad: list.length ? 'ready' : 'empty' });
   } catch (error) {
-    if (life.mounted) store.setState((v) => ({ referralLoad: v.referralList.length ? 'ready' : 'failed' }));
+    if (!life.signal.aborted) store.setState((v) => ({ referralLoad: v.referralList.length ? 'ready' : 'failed' }));
     throw error;
   }
   await setReferralListImageUrl(s);
@@ -308,7 +306,7 @@ async function setReferralListImageUrl({ store, life }: HomeScope): Promise<void
     const code = current[i].vehicleMainPic;
     const url = stringIsEmpty(code) ? null : await signedUrlOf(String(code));
     // A newer list (or the page's end) replaces this work.
-    if (!life.mounted || store.getState().referralList !== current) return;
+    if (life.signal.aborted || store.getState().referralList !== current) return;
     if (url !== null) current = current.map((e, j) => (j === i ? { ...e, vehicleMainPicUrl: url } : e));
     else current = [...current];
     store.setState({ referralList: current });

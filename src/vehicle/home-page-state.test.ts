@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stringifyJson, type JsonMap } from '../api/lossless-json';
+import { stringifyJson, type JsonMap } from '#/core/lossless-json';
 import { navigator, useStack } from '#/navigation/navigator';
 import { setDebugLogEnabled } from '#/core/debug-log';
 import { createCentral, setBleCentralForTests } from '../platform/ble';
@@ -18,6 +18,7 @@ import { setHandleNetwork } from './key-link';
 import { controlClick } from './vehicle-commands';
 import { demoVehicles, fakeServerTransport, installFakeServer, keyDevice, keyInfo, refused, simControl, type FakeServer } from './test-support';
 import { requestTimeoutMs } from '../platform/http';
+import { createScope } from '#/navigation/page-scope';
 
 vi.mock('../ui/overlay', () => ({ openToast: vi.fn(), openLoading: vi.fn(), dismissOverlay: vi.fn() }));
 vi.mock('../ui/confirm', () => ({ openConfirm: vi.fn(), openConfirmCustom: vi.fn() }));
@@ -56,8 +57,14 @@ function trackDialogs(): void {
   dialogs = [];
   vi.mocked(openConfirm).mockImplementation((_icon, title, message, onConfirm, onCancel) => {
     let open = true;
+    const scope = createScope();
     const handle = {
-      close: () => void (open = false),
+      signal: scope.signal,
+      guard: scope.guard,
+      close: () => {
+        open = false;
+        scope.end();
+      },
       get open() {
         return open;
       },
@@ -643,7 +650,6 @@ describe('command taps', () => {
       expect(view().netSendNum).toBe(1);
     }
     expect(dialog.open).toBe(false);
-    expect(view().commandBusy).toBe(false);
   });
 
   it('a transport failure clears the busy flag: the still-open dialog sends again', async () => {

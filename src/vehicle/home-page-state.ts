@@ -8,6 +8,7 @@ import { homeShell } from './home-shell';
 import { createHomeStore } from './home-store';
 import { allBluetoothSubscriptionCancel, bluetoothOperation, startScanBluetooth } from './key-link';
 import { PageLife } from './page-life';
+import type { PageScope } from '#/navigation/page-scope';
 import { getAppStatusRemind, initMessageBadge } from './status-remind';
 
 /**
@@ -16,11 +17,13 @@ import { getAppStatusRemind, initMessageBadge } from './status-remind';
  */
 export class _HomePageState implements HomeScope {
   readonly store = createHomeStore();
-  readonly life = new PageLife();
+  readonly life: PageLife;
   readonly link = createKeyLinkState();
   readonly polls = createPollsOut();
 
-  constructor() {
+  /** `page` is the scope of the tab the page is drawn in (its signal and tap guard). */
+  constructor(page?: PageScope) {
+    this.life = new PageLife(page);
     prefillVehiclesCache(this.store);
   }
 
@@ -33,38 +36,38 @@ export class _HomePageState implements HomeScope {
       this.life.delay(1000, () => homeShell().toLogin());
       return;
     }
-    this.life.guard(this.startLoggedIn());
+    this.life.report(this.startLoggedIn());
   }
 
   private async startLoggedIn(): Promise<void> {
     if (!PublicProviders.validateFirstCome()) {
-      if (this.life.mounted) homeShell().openAgreement(() => this.life.guard(agree()));
+      if (!this.life.signal.aborted) homeShell().openAgreement(() => this.life.report(agree()));
       return;
     }
-    this.life.guard(askCameraPermission());
+    this.life.report(askCameraPermission());
     homeShell().requestDeviceToken();
-    this.life.guard(initMessageBadge(this.store, this.life));
+    this.life.report(initMessageBadge(this.store, this.life));
     bluetoothOperation(this);
-    this.life.guard(pageDataInitialization(this, () => this.afterDataLoaded()));
+    this.life.report(pageDataInitialization(this, () => this.afterDataLoaded()));
     await showContactTel(this);
   }
 
   /** What follows the first data load: the scan, the version check, then reminders and pop-ups. */
   private afterDataLoaded(): void {
     const { life } = this;
-    if (!life.mounted) return;
+    if (life.signal.aborted) return;
     try {
       startScanBluetooth(this);
       homeShell().versionCheck(
         () => {
-          if (!life.mounted) return;
-          life.guard(getAppStatusRemind(life));
+          if (life.signal.aborted) return;
+          life.report(getAppStatusRemind(life));
           homeShell().getAppMessagePopup(
-            () => life.guard(initMessageBadge(this.store, life)),
-            () => life.mounted,
+            () => life.report(initMessageBadge(this.store, life)),
+            life.signal,
           );
         },
-        () => life.mounted,
+        life.signal,
       );
     } catch (error) {
       debugLog(error);
@@ -74,11 +77,10 @@ export class _HomePageState implements HomeScope {
   /** Stops the page: every timer (stored or not), the key link, its dialogs. */
   dispose(): void {
     const { life } = this;
-    if (life.isDisposed) return;
+    if (!life.dispose()) return;
     if (!life.timerIn('vehicleListTimer')) debugLog('dispose vehicleListTimer.cancel(); 变量未初始化');
     if (!life.timerIn('vehicleStatusTimer')) debugLog('dispose carStatusTimer.cancel(); 变量未初始化');
     if (!life.timerIn('nativePlayTimer')) debugLog('dispose nativePlayTimer.cancel(); 变量未初始化');
-    life.dispose();
     allBluetoothSubscriptionCancel(this);
   }
 }

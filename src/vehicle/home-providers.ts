@@ -1,4 +1,4 @@
-import { stringifyJson } from '../api/lossless-json';
+import { stringifyJson } from '#/core/lossless-json';
 import { Providers } from '../storage/providers';
 import { StoreKeys } from '../storage/public-providers';
 import { toMapList, type VehicleRecord } from './vehicle-record';

@@ -1,5 +1,5 @@
 import type { JsonResult } from '#/api/json-result';
-import { isJsonInteger, isJsonMap, type JsonMap } from '#/api/lossless-json';
+import { isJsonInteger, isJsonMap, type JsonMap } from '#/core/lossless-json';
 import { stringIsEmpty } from '#/common/tool';
 import { splitPlates, toMapList, type AreaNode, type ReferralItem, type VehicleRecord } from './vehicle-record';
 

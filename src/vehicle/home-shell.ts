@@ -12,9 +12,9 @@ export interface HomeShell {
   /** Push registration and the device-token upload. */
   requestDeviceToken(): void;
   /** The version check; `onDone` runs when no update is taken. */
-  versionCheck(onDone: () => void, stillShown: () => boolean): void;
+  versionCheck(onDone: () => void, signal: AbortSignal): void;
   /** The pop-up messages; `onConfirmed` runs after each confirmed one. */
-  getAppMessagePopup(onConfirmed: () => void, stillShown: () => boolean): void;
+  getAppMessagePopup(onConfirmed: () => void, signal: AbortSignal): void;
 }
 
 let shell: HomeShell | null = null;

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import type { BleDevice, BleScanResult } from '#/platform/ble';
 import type { ListLoadState } from '#/ui/ListStates';
 import type { AreaNode, ReferralItem, VehicleRecord } from './vehicle-record';
@@ -30,8 +30,6 @@ export interface HomeView {
   isUnLock: boolean;
   hasUnreadMessage: boolean;
   messageCount: string;
-  /** A command's request or key write is out: further taps on "确定" send nothing. */
-  commandBusy: boolean;
 }
 
 export type HomeStore = StoreApi<HomeView>;
@@ -60,6 +58,5 @@ export function createHomeStore(): HomeStore {
     isUnLock: true,
     hasUnreadMessage: false,
     messageCount: '0',
-    commandBusy: false,
   }));
 }

@@ -39,7 +39,7 @@ export function startScanBluetooth(s: HomeScope): void {
 /** Subscribes the page to the scan results and the scanning state, once at its start. */
 export function bluetoothOperation(s: HomeScope): void {
   s.link.scanResultsSubscription = Bluetooth.scanResultsListener(
-    (results) => s.life.guard(processingScanResults(s, results)),
+    (results) => s.life.report(processingScanResults(s, results)),
     (error) => debugLog('Bluetooth.scanListener: ', error),
   );
   s.link.isScanningSubscription = Bluetooth.isScanListener(() => {});
@@ -56,7 +56,7 @@ export async function processingScanResults(s: HomeScope, results: BleScanResult
   const matchesBefore = s.link.linkMatches;
   const held = await Bluetooth.connectedDevice(key);
   // Another event matched meanwhile (the scan is stopped), or the page went.
-  if (!s.life.mounted || s.link.linkMatches !== matchesBefore || s.store.getState().loggedBluetooth) return;
+  if (s.life.signal.aborted || s.link.linkMatches !== matchesBefore || s.store.getState().loggedBluetooth) return;
   if (held) s.store.setState({ bluetoothDevice: held });
   const known = s.store.getState().bluetoothDevice;
   if (known && isKeyDevice(known, key)) {
@@ -74,7 +74,7 @@ function linkTo(s: HomeScope, device: BleDevice, info: BlueInfo): void {
   Bluetooth.stopScan();
   ble()
     .connect(device)
-    .catch((error: unknown) => s.life.mounted && onUncaughtError(error));
+    .catch((error: unknown) => !s.life.signal.aborted && onUncaughtError(error));
   s.store.setState({ bluetoothDevice: device });
   blueConnectionStateListen(s);
 }
@@ -94,7 +94,7 @@ function onConnectionState(s: HomeScope, device: BleDevice, state: BleConnection
     s.store.setState({ loggedBluetooth: false });
     return;
   }
-  s.life.guard(logIn(s, device, s.link.linkBlueInfo));
+  s.life.report(logIn(s, device, s.link.linkBlueInfo));
 }
 
 /** Finds the write characteristic and writes the login instruction of the matched vehicle. */
@@ -108,7 +108,7 @@ async function logIn(s: HomeScope, device: BleDevice, info: BlueInfo | null): Pr
     return;
   }
   const service = await Bluetooth.matchGetBluetoothService(device, serviceUuid);
-  if (!service || !s.life.mounted) return;
+  if (!service || s.life.signal.aborted) return;
   const characteristic = await Bluetooth.matchGetBluetoothCharacteristic(service, writeUuid);
   s.link.bluetoothCharacteristic = characteristic;
   if (!characteristic) return;
@@ -116,7 +116,7 @@ async function logIn(s: HomeScope, device: BleDevice, info: BlueInfo | null): Pr
   s.link.lastValueSubscription = Bluetooth.lastValueStreamListener(characteristic, () => {});
   await Bluetooth.onSubscribePressed(characteristic);
   const bytes = decodeKeyData(String(login));
-  if (!(await Bluetooth.onWritePressed(characteristic, bytes)) || !s.life.mounted) return;
+  if (!(await Bluetooth.onWritePressed(characteristic, bytes)) || s.life.signal.aborted) return;
   s.store.setState({ loggedBluetooth: true });
   openToast('蓝牙连接成功~');
 }

@@ -1,15 +1,20 @@
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
 import type { DialogHandle } from '#/ui/dialog-host';
+import { createScope, type OwnedScope, type PageScope } from '#/navigation/page-scope';
+import type { TapGuard } from '#/navigation/tap-guard';
 import { PageTimers, type PeriodicTimer } from './page-timers';
 
 export type TimerSlot = 'vehicleListTimer' | 'vehicleStatusTimer' | 'nativePlayTimer';
 
-/** What loaders and commands need of a page's life: whether it is still shown, its errors and dialogs. */
+/** What loaders and commands need of a page's life: whether it is still shown, its taps, errors and dialogs. */
 export interface PageLifeView {
-  readonly mounted: boolean;
+  /** Aborts when the page leaves or is disposed. */
+  readonly signal: AbortSignal;
+  /** The tap guard of the page: one opener or command question at a time. */
+  readonly taps: TapGuard;
   /** A load that runs on its own: its error reaches the report of uncaught errors. */
-  guard(work: Promise<unknown>): void;
+  report(work: Promise<unknown>): void;
   /** A dialog of the page, closed when the page goes. */
   ownDialog(dialog: DialogHandle): DialogHandle;
 }
@@ -22,15 +27,18 @@ export class PageLife implements PageLifeView {
   /** Every live timer started for a slot, stored or not yet. */
   private readonly groups = new Map<TimerSlot, Set<PeriodicTimer>>();
   private started = false;
-  private leaving = false;
   private disposed = false;
+  private readonly own: OwnedScope;
+  readonly taps: TapGuard;
 
-  get mounted(): boolean {
-    return this.started && !this.disposed && !this.leaving;
+  /** `page` is the scope of the page (or tab) the life belongs to; it ends with it. */
+  constructor(page: PageScope = createScope()) {
+    this.own = createScope(page.signal);
+    this.taps = page.guard;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  get signal(): AbortSignal {
+    return this.own.signal;
   }
 
   /** False when the page had already started. */
@@ -42,10 +50,10 @@ export class PageLife implements PageLifeView {
 
   /** The page is on its way out (every page is being replaced): nothing more of it starts. */
   leave(): void {
-    this.leaving = true;
+    this.own.end();
   }
 
-  guard(work: Promise<unknown>): void {
+  report(work: Promise<unknown>): void {
     work.catch((error: unknown) => {
       if (!this.disposed) onUncaughtError(error);
     });
@@ -58,9 +66,9 @@ export class PageLife implements PageLifeView {
 
   /** A periodic timer owned by the page: it stops with the page, also before its first tick. */
   startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) => void, slot?: TimerSlot): PeriodicTimer | null {
-    if (!this.mounted) return null;
+    if (!this.started || this.signal.aborted) return null;
     const timer = this.timers.periodic(periodMs, (t) => {
-      if (this.mounted) onTick(t);
+      if (!this.signal.aborted) onTick(t);
     });
     if (timer && slot) {
       const group = this.groups.get(slot) ?? new Set<PeriodicTimer>();
@@ -99,12 +107,14 @@ export class PageLife implements PageLifeView {
     return this.timers.activeCount;
   }
 
-  /** Every timer (stored or not) and every dialog of the page ends here. */
-  dispose(): void {
-    if (this.disposed) return;
+  /** Every timer (stored or not) and every dialog of the page ends here; false when it already had. */
+  dispose(): boolean {
+    if (this.disposed) return false;
     this.timers.cancelAll();
     this.disposed = true;
+    this.own.end();
     this.dialogs.forEach((d) => d.close());
     this.dialogs.clear();
+    return true;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { IndexPage } from '../app/IndexPage';
 import { useStack } from '#/navigation/navigator';
 import { setHttpTransportForTests } from '../platform/http';
@@ -10,6 +10,7 @@ import type { DialogHandle } from '../ui/dialog-host';
 import { createHomeStore } from './home-store';
 import { getAppStatusRemind, initMessageBadge } from './status-remind';
 import { installFakeServer, refused, type FakeServer } from './test-support';
+import { createScope } from '#/navigation/page-scope';
 
 vi.mock('../ui/confirm', () => ({ openConfirmCustom: vi.fn() }));
 vi.mock('../app/IndexPage', () => ({ IndexPage: function IndexPage() {
@@ -30,8 +31,11 @@ let server: FakeServer;
 /** What the reminders and the badge need of the page, as a stand-in. */
 function fakePage(mounted = true) {
   const store = createHomeStore();
+  const scope = createScope();
+  if (!mounted) scope.end();
   const page = {
-    mounted,
+    signal: scope.signal,
+    taps: scope.guard,
     store,
     // What the page showed before: set without counting as a change.
     get messageCount() {
@@ -53,7 +57,7 @@ function fakePage(mounted = true) {
     },
     errors: [] as unknown[],
     ownDialog: (d: DialogHandle) => d,
-    guard: (work: Promise<unknown>) => void work.catch((e: unknown) => page.errors.push(e)),
+    report: (work: Promise<unknown>) => void work.catch((e: unknown) => page.errors.push(e)),
   };
   let changes = 0;
   store.subscribe(() => void changes++);
@@ -75,7 +79,10 @@ beforeEach(() => {
   opened = [];
   vi.mocked(openConfirmCustom).mockImplementation((_icon, title, text, onConfirm, _onCancel, confirmText) => {
     let open = true;
+    const { signal, guard } = createScope();
     const handle = {
+      signal,
+      guard,
       close: () => void (open = false),
       get open() {
         return open;

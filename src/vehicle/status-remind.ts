@@ -39,7 +39,7 @@ async function toRunningOrders(dialog: DialogHandle): Promise<void> {
 /** Fetches the driver's reminders and opens one dialog per reminder. */
 export async function getAppStatusRemind(life: PageLifeView): Promise<void> {
   const reply = await Api.requestBisZunoAppCarStatusRemind();
-  if (!reply.result.success || !life.mounted) return;
+  if (!reply.result.success || life.signal.aborted) return;
   const on = decodeReminderFlags(
     reply,
     reminders.map((r) => r.flag),
@@ -52,7 +52,7 @@ export async function getAppStatusRemind(life: PageLifeView): Promise<void> {
         r.title,
         r.text,
         (dialog) => {
-          if (r.toOrders) life.guard(toRunningOrders(dialog));
+          if (r.toOrders) life.report(toRunningOrders(dialog));
           else dialog.close();
         },
         () => {},
@@ -75,6 +75,6 @@ export async function initMessageBadge(store: HomeStore, life: PageLifeView): Pr
     total = decoded;
   }
   await launcherBadge().set(Number(total));
-  if (!life.mounted) return;
+  if (life.signal.aborted) return;
   store.setState({ messageCount: String(total), hasUnreadMessage: total > 0 });
 }

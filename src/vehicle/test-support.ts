@@ -1,5 +1,5 @@
 // Helpers for the vehicle tests: the simulator's controls and a stand-in for the server.
-import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '../api/lossless-json';
+import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import { setHttpTransportForTests, type HttpTransport } from '../platform/http';
 
 export function simControl(name: string, ...args: unknown[]): unknown {

@@ -1,11 +1,10 @@
 import { Api } from '../api/api';
-import type { JsonValue } from '../api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { stringIsEmpty } from '../common/tool';
 import { openConfirm } from '../ui/confirm';
 import { dialogClosed, type DialogHandle } from '../ui/dialog-host';
-import { sendWrite } from '#/common/tap-guard';
-import { homeOpening } from './home-opening';
+import { sendWrite } from '#/ui/send-write';
 import { openToast } from '../ui/overlay';
 import { Bluetooth } from './bluetooth';
 import type { HomeScope } from './home-scope';
@@ -65,28 +64,26 @@ export function requestControl(s: HomeScope, question: string, name: string, par
       dialogIcon,
       '系统提示',
       question,
-      (dialog) => {
-        // A tap while this command is still out sends nothing (and counts nothing).
-        if (s.store.getState().commandBusy) return;
-        if (!s.store.getState().handleNetwork && linkServesVehicle(s, blueInfoOf(parameters.vehicle))) {
-          whileBusy(s, requestBluetoothControl(s, dialog, name, parameters));
-          return;
-        }
-        switchBluetoothControlType(
-          s,
-          () => whileBusy(s, requestNetworkControl(s, dialog, name, parameters)),
-          () => dialog.close(),
-        );
-      },
+      // Under the dialog's guard from the tap to the command's end, whatever its outcome: a tap
+      // while the command is still out sends nothing (and counts nothing).
+      (dialog) =>
+        s.life.report(
+          dialog.guard.run(() => {
+            if (!s.store.getState().handleNetwork && linkServesVehicle(s, blueInfoOf(parameters.vehicle))) {
+              return requestBluetoothControl(s, dialog, name, parameters);
+            }
+            let command = Promise.resolve();
+            switchBluetoothControlType(
+              s,
+              () => (command = requestNetworkControl(s, dialog, name, parameters)),
+              () => dialog.close(),
+            );
+            return command;
+          }),
+        ),
       () => {},
     );
-  s.life.guard(homeOpening.run(() => dialogClosed(s.life.ownDialog(ask()))));
-}
-
-/** Holds the busy flag from the tap to the command's end, whatever its outcome. */
-function whileBusy(s: HomeScope, command: Promise<void>): void {
-  s.store.setState({ commandBusy: true });
-  s.life.guard(command.finally(() => s.store.setState({ commandBusy: false })));
+  s.life.report(s.life.taps.run(() => dialogClosed(s.life.ownDialog(ask()))));
 }
 
 /** The server-send throttle: runs exactly one of its two actions, after updating the counts. */

@@ -1,4 +1,4 @@
-import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../api/lossless-json';
+import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '#/core/lossless-json';
 
 /** One of the driver's vehicles, a map exactly as the server sent it plus "carArea" and "carNo". */
 export type VehicleRecord = JsonMap;

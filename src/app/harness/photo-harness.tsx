@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../MyApp';
 import { navigator } from '#/navigation/navigator';
-import { pickerPic } from '#/common/picker-pic';
+import { pickerPic } from '#/ui/picker-pic';
 import { shareImage } from '#/common/share-image';
 
 // Test-only page: runs pickerPic and shows what came back; the card can be shared as a picture.

@@ -4,6 +4,7 @@ import { navigator, usePageId } from '#/navigation/navigator';
 import { consumeClosingTap } from '#/ui/closing-tap';
 import { growFrom, takeHeroOrigin } from './hero';
 import './gallery.css';
+import { usePageSignal } from '#/navigation/page-scope';
 
 /** Delay before the gallery moves from the first photo to the one it was opened on. */
 export const galleryJumpDelayMs = 1000;
@@ -31,15 +32,14 @@ export function GalleryView({ urls, initialPage, heroTag }: { urls: readonly str
   const count = urls.length;
   const start = count === 0 ? 0 : Math.min(Math.max(0, Math.trunc(initialPage) || 0), count - 1);
   const [currentPage, setCurrentPage] = useState(start + 1);
-  const closed = useRef(false);
+  const signal = usePageSignal();
   // One finger down and up without moving: a tap. The viewer keeps taps from becoming clicks.
   const touch = useRef<{ x: number; y: number; at: number; fingers: number } | null>(null);
 
   // The closing tap ends on the gallery: the page that shows again beneath it never receives it.
   const close = (trigger?: Event) => {
     consumeClosingTap(trigger);
-    if (closed.current) return;
-    closed.current = true;
+    if (signal.aborted) return;
     navigator.remove(pageId);
   };
 

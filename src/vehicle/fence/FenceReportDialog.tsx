@@ -6,7 +6,7 @@ import { selectDatePicker } from '#/picker';
 import { assetUrl } from '#/ui/assets';
 import { openConfirm } from '#/ui/confirm';
 import { dialogClosed, type DialogHandle } from '#/ui/dialog-host';
-import { useTapGuard } from '#/common/tap-guard';
+import { useTapGuard } from '#/navigation/page-scope';
 import { addTemporaryFence, chooseEnd, chooseStart, pickerStartFor, removeFenceAt, runSubmitConfirm } from './fence-actions';
 import { fenceChipWidth, getFenceLabel } from './fence-record';
 import type { FenceStore } from './fence-store';
@@ -94,7 +94,7 @@ function hideKeyboard(e: PointerEvent<HTMLElement>): void {
 }
 
 export function FenceReportDialog({ store, dialog }: { store: FenceStore; dialog: DialogHandle }) {
-  const asking = useTapGuard();
+  const guard = useTapGuard();
   const start = useStore(store, (s) => s.limitedStart);
   const end = useStore(store, (s) => s.limitedEnd);
   const status = useStore(store, (s) => s.regionStatusName);
@@ -104,7 +104,7 @@ export function FenceReportDialog({ store, dialog }: { store: FenceStore; dialog
   const pickStart = () => selectDatePicker(pickerStartFor(store.getState().limitedStart, new Date()), (t) => chooseStart(store, t));
   const pickEnd = () => selectDatePicker(pickerStartFor(store.getState().limitedEnd, new Date()), (t) => chooseEnd(store, t));
   // Each of these opens one dialog per tap: a second click before it closes opens nothing.
-  const once = (open: () => DialogHandle) => void asking.run(() => dialogClosed(open()));
+  const once = (open: () => DialogHandle) => void guard.run(() => dialogClosed(open()));
   const askRemove = (index: number) =>
     once(() => openConfirm('assets/images/modal_error.png', '系统提示', '是否移除当前围栏', (c) => {
       removeFenceAt(store, index);

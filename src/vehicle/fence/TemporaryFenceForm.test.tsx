@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { DialogHost, openDialogCount, uncoveredSettleMs } from '#/ui/dialog-host';
 import { openToast } from '#/ui/overlay';
 import { choosingAreaValue, choosingTemporaryFence } from './TemporaryFenceForm';

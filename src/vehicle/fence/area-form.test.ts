@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { openToast } from '#/ui/overlay';
 import { chooseCity, chooseDistrict, chooseProvince, cityRowList, createAreaFormStore, districtRowList, formChoice } from './area-form';
 

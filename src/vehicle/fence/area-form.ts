@@ -1,4 +1,4 @@
-import { isJsonMap, sameId, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, sameId, type JsonValue } from '#/core/lossless-json';
 import { openToast } from '#/ui/overlay';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AreaNode } from '../vehicle-record';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '#/api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { setRefusalListener } from '#/api/request';
 import { useStack } from '#/navigation/navigator';
+import { createScope } from '#/navigation/page-scope';
 import { setHttpTransportForTests } from '#/platform/http';
 import { openDialogCount } from '#/ui/dialog-host';
 import { openToast } from '#/ui/overlay';
@@ -20,7 +21,10 @@ const hangzhou = { province: '浙江省', provinceCode: '330000', city: '杭州�
 
 function handle() {
   let open = true;
+  const { signal, guard } = createScope();
   return {
+    signal,
+    guard,
     close: vi.fn(() => void (open = false)),
     get open() {
       return open;
@@ -39,7 +43,7 @@ beforeEach(() => {
   vi.mocked(openToast).mockClear();
   server = installFakeServer();
   // The index frame that holds the home tab.
-  useStack.setState({ entries: [{ id: -1, Page: () => null, args: undefined, onLeave() {} }] });
+  useStack.setState({ entries: [{ id: -1, Page: () => null, args: undefined, scope: createScope(), onLeave() {} }] });
 });
 
 afterEach(() => {
@@ -166,11 +170,12 @@ describe('reporting', () => {
   it('a second tap while a report is under way sends nothing; the flag clears on every outcome', async () => {
     const store = storeWith({ limitedStart: '2026-12-20 08:00:00', limitedEnd: '2027-01-31 20:00:00', tempRegionList: [hangzhou] });
     server.handlers['/bisZunoAppCar/fenceReport'] = () => refused('审核中');
-    const first = submitConfirm(store, handle(), handle());
-    const second = submitConfirm(store, handle(), handle());
+    const tapped = handle();
+    const first = submitConfirm(store, tapped, handle());
+    const second = submitConfirm(store, tapped, handle());
     await Promise.all([first, second]);
     expect(server.count('/bisZunoAppCar/fenceReport')).toBe(1);
-    expect(store.getState().submitting).toBe(false);
+    expect(tapped.guard.busy).toBe(false);
 
     server.handlers['/bisZunoAppCar/fenceReport'] = () => 'transport';
     const confirm = handle();
@@ -178,7 +183,7 @@ describe('reporting', () => {
     await submitConfirm(store, confirm, dialog);
     expect(toasts().at(-1)).toBe('网络异常，请稍后重试');
     expect([confirm.open, dialog.open]).toEqual([true, true]);
-    expect(store.getState().submitting).toBe(false);
+    expect(confirm.guard.busy).toBe(false);
     expect(server.count('/bisZunoAppCar/fenceReport')).toBe(2);
   });
 
@@ -196,7 +201,7 @@ describe('reporting', () => {
 
 describe('opening', () => {
   it('a vehicle without "id" says "暂无车辆～" and asks nothing', async () => {
-    await expect(openFencingEquipment({ carNum: '浙A8D6K2' }, [])).resolves.toBe(true);
+    await expect(openFencingEquipment({ carNum: '浙A8D6K2' }, [], new AbortController().signal)).resolves.toBe(true);
     expect(toasts()).toEqual(['暂无车辆～']);
     expect(server.requests).toEqual([]);
     expect(openDialogCount()).toBe(0);
@@ -205,7 +210,7 @@ describe('opening', () => {
   it('asks for the fence info with the id as text, then the store id with the id as held', async () => {
     server.handlers['/bisZunoAppCar/fenceInfo'] = () => ok({ data: { limitedStart: '2026-12-20 08:00:00' } });
     server.handlers['/bisZunoAppCar/getCarUnitId'] = () => ok({ data: { operateOrgId: 2001 } });
-    await expect(openFencingEquipment({ id: 3001 }, [])).resolves.toBe(true);
+    await expect(openFencingEquipment({ id: 3001 }, [], new AbortController().signal)).resolves.toBe(true);
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([
       ['/bisZunoAppCar/fenceInfo', { carId: '3001' }],
       ['/bisZunoAppCar/getCarUnitId', { carId: 3001 }],
@@ -218,16 +223,17 @@ describe('opening', () => {
     ['a refused store id', () => void (server.handlers['/bisZunoAppCar/getCarUnitId'] = () => refused('无门店'))],
   ])('%s still opens the dialog', async (_name, setup) => {
     setup();
-    await openFencingEquipment({ id: 3001 }, []);
+    await openFencingEquipment({ id: 3001 }, [], new AbortController().signal);
     expect(openDialogCount()).toBe(1);
   });
 
   it('opens nothing when the page that asked has gone meanwhile', async () => {
+    const page = new AbortController();
     server.handlers['/bisZunoAppCar/getCarUnitId'] = () => {
-      useStack.setState({ entries: [] });
+      page.abort();
       return ok({ data: { operateOrgId: 2001 } });
     };
-    await expect(openFencingEquipment({ id: 3001 }, [])).resolves.toBe(true);
+    await expect(openFencingEquipment({ id: 3001 }, [], page.signal)).resolves.toBe(true);
     expect(openDialogCount()).toBe(0);
   });
 
@@ -237,7 +243,7 @@ describe('opening', () => {
     ['a transport failure of the store id', '/bisZunoAppCar/getCarUnitId', () => 'transport'],
   ])('%s stops the opening', async (_name, path, reply) => {
     server.handlers[path] = reply as FakeServer['handlers'][string];
-    await expect(openFencingEquipment({ id: 3001 }, [])).rejects.toThrow();
+    await expect(openFencingEquipment({ id: 3001 }, [], new AbortController().signal)).rejects.toThrow();
     expect(openDialogCount()).toBe(0);
   });
 });

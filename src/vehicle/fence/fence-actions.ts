@@ -1,10 +1,10 @@
 import { Api } from '#/api/api';
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
-import { sendWrite } from '#/common/tap-guard';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
+import { sendWrite } from '#/ui/send-write';
 import { stringIsEmpty } from '#/common/tool';
 import { onUncaughtError } from '#/core/error-callback';
 import { digits, parseLocalDateTime } from '#/picker';
-import type { DialogHandle } from '#/ui/dialog-host';
+import type { DialogHandle, ShownDialog } from '#/ui/dialog-host';
 import { openToast } from '#/ui/overlay';
 import { buildTemporaryFence, decodeFenceInfo, decodeStoreId, type AreaPick, type FenceInfo, type TempRegion } from './fence-record';
 import type { FenceStore } from './fence-store';
@@ -122,17 +122,15 @@ export function reportProblem(store: FenceStore): string | null {
 
 /**
  * "确定" of the report's confirmation: checks, posts, and on success closes the confirmation and
- * then the dialog. A tap while a report is under way sends nothing.
+ * then the dialog. It runs under the confirmation's guard: a tap while a report is under way sends nothing.
  */
-export async function submitConfirm(store: FenceStore, confirm: DialogHandle, dialog: DialogHandle): Promise<void> {
-  if (store.getState().submitting) return;
-  const problem = reportProblem(store);
-  if (problem !== null) {
-    openToast(problem);
-    return;
-  }
-  store.setState({ submitting: true });
-  try {
+export async function submitConfirm(store: FenceStore, confirm: ShownDialog, dialog: DialogHandle): Promise<void> {
+  await confirm.guard.run(async () => {
+    const problem = reportProblem(store);
+    if (problem !== null) {
+      openToast(problem);
+      return;
+    }
     const reply = await sendWrite(() => Api.requestBisZunoAppCarFenceReport(fenceReport(store)));
     // A refusal's message is the request layer's toast, a lost report the network toast; both
     // dialogs stay for another try.
@@ -140,12 +138,10 @@ export async function submitConfirm(store: FenceStore, confirm: DialogHandle, di
     openToast('申请成功');
     if (confirm.open) confirm.close();
     if (dialog.open) dialog.close();
-  } finally {
-    store.setState({ submitting: false });
-  }
+  });
 }
 
 /** As a tap runs it: an unexpected error goes to the handler of uncaught errors. */
-export function runSubmitConfirm(store: FenceStore, confirm: DialogHandle, dialog: DialogHandle): void {
+export function runSubmitConfirm(store: FenceStore, confirm: ShownDialog, dialog: DialogHandle): void {
   submitConfirm(store, confirm, dialog).catch((error: unknown) => onUncaughtError(error));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonResult, MarkerResult } from '#/api/json-result';
-import type { JsonMap, JsonValue } from '#/api/lossless-json';
+import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import { buildTemporaryFence, decodeFenceInfo, decodeStoreId, fenceChipWidth, getFenceLabel, workingValuesOf, type TempRegion } from './fence-record';
 
 const zhejiang = { label: '浙江省', value: '330000' };

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '#/api/lossless-json';
+import { isJsonMap, type JsonMap, type JsonValue } from '#/core/lossless-json';
 import type { JsonResult } from '#/api/json-result';
 
 /** One temporary fence area: province, then city, then district names with their codes. */

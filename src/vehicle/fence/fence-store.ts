@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { JsonValue } from '#/api/lossless-json';
+import type { JsonValue } from '#/core/lossless-json';
 import type { AreaNode } from '../vehicle-record';
 import type { FenceWorkingValues, TempRegion } from './fence-record';
 
@@ -9,8 +9,6 @@ export interface FenceState extends FenceWorkingValues {
   note: string;
   storeId: JsonValue;
   areaTree: AreaNode[];
-  /** From "确定" of the report's confirmation to its reply. */
-  submitting: boolean;
   setLimitedStart(text: string): void;
   setLimitedEnd(text: string): void;
   setTempRegionList(list: TempRegion[]): void;
@@ -28,7 +26,6 @@ export function createFenceStore(carId: JsonValue, values: FenceWorkingValues, s
     note: '',
     storeId,
     areaTree,
-    submitting: false,
     setLimitedStart: (limitedStart) => set({ limitedStart }),
     setLimitedEnd: (limitedEnd) => set({ limitedEnd }),
     setTempRegionList: (tempRegionList) => set({ tempRegionList }),

@@ -1,4 +1,4 @@
-import { callerStillShown, showPageDialog } from '#/ui/page-dialog';
+import { showPageDialog } from '#/ui/page-dialog';
 import { openToast } from '#/ui/overlay';
 import type { DialogHandle } from '#/ui/dialog-host';
 import type { AreaNode, VehicleRecord } from '../vehicle-record';
@@ -9,11 +9,10 @@ import { FenceReportDialog } from './FenceReportDialog';
 
 /**
  * Loads what the server holds for the vehicle's fences and its store id, then opens the fence
- * report dialog (handed to `onShown`). Run under the loading overlay; yields true. A failed load throws, so the overlay
+ * report dialog (handed to `onShown`) unless the opener's page has gone meanwhile (`signal`). Run under the loading overlay; yields true. A failed load throws, so the overlay
  * goes and no dialog opens.
  */
-export async function openFencingEquipment(vehicle: VehicleRecord, areaTree: AreaNode[], onShown: (dialog: DialogHandle) => void = () => {}): Promise<boolean> {
-  const stillShown = callerStillShown();
+export async function openFencingEquipment(vehicle: VehicleRecord, areaTree: AreaNode[], signal: AbortSignal, onShown: (dialog: DialogHandle) => void = () => {}): Promise<boolean> {
   if (!('id' in vehicle)) {
     openToast('暂无车辆～');
     return true;
@@ -21,7 +20,7 @@ export async function openFencingEquipment(vehicle: VehicleRecord, areaTree: Are
   const id = vehicle.id;
   const info = await getFencingInfo(String(id));
   const storeId = await getVehicleStoreId(id);
-  if (!stillShown()) return true;
+  if (signal.aborted) return true;
   const store = createFenceStore(id, workingValuesOf(info), storeId, areaTree);
   onShown(showPageDialog((dialog) => <FenceReportDialog store={store} dialog={dialog} />));
   return true;

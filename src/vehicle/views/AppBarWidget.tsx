@@ -7,7 +7,6 @@ import { useHomeScope } from '../home-page-context';
 import type { HomeScope } from '../home-scope';
 import { initMessageBadge } from '../status-remind';
 import { dialogClosed } from '#/ui/dialog-host';
-import { homeOpening } from '../home-opening';
 import { openMessagePage } from './home-targets';
 
 export interface AppBarWidgetProps {
@@ -25,19 +24,19 @@ function contactCompany({ life }: HomeScope, linkTel: string): void {
       '温馨提示',
       '是否拨打电话:' + linkTel,
       (dialog) => {
-        life.guard(makePhoneCall(linkTel));
+        life.report(makePhoneCall(linkTel));
         dialog.close();
       },
       () => {},
     );
-  life.guard(homeOpening.run(() => dialogClosed(life.ownDialog(ask()))));
+  life.report(life.taps.run(() => dialogClosed(life.ownDialog(ask()))));
 }
 
 function openMessages({ store, life }: HomeScope): void {
   // The driver may have read messages there: count again once the page is closed.
-  life.guard(
-    openMessagePage().then((opened) => {
-      if (opened && life.mounted) life.guard(initMessageBadge(store, life));
+  life.report(
+    openMessagePage(life.taps).then((opened) => {
+      if (opened && !life.signal.aborted) life.report(initMessageBadge(store, life));
     }),
   );
 }

@@ -6,7 +6,6 @@ import { openConfirm } from '../../ui/confirm';
 import { useHome, useHomeScope } from '../home-page-context';
 import type { HomeScope } from '../home-scope';
 import { dialogClosed } from '#/ui/dialog-host';
-import { homeOpening } from '../home-opening';
 import { setHandleNetwork } from '../key-link';
 import type { VehicleRecord } from '../vehicle-record';
 import { doorBadgeIcon } from './door-badge';
@@ -25,7 +24,7 @@ function switchMode(s: HomeScope): void {
       () => {},
     );
   // One question per tap.
-  s.life.guard(homeOpening.run(() => dialogClosed(s.life.ownDialog(ask()))));
+  s.life.report(s.life.taps.run(() => dialogClosed(s.life.ownDialog(ask()))));
 }
 
 /**

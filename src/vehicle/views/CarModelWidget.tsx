@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { useHomeScope } from '../home-page-context';
@@ -17,13 +17,13 @@ function PageDots({ total, current }: { total: number; current: number }) {
   );
 }
 
-let listGeneration = 0;
-
 /** The car cards, swiped one at a time; settling on a card selects its vehicle. */
 export function CarModelWidget({ vehicleList }: { vehicleList: VehicleRecord[] }) {
   const s = useHomeScope();
   // A new list makes the page select its first vehicle: the cards start again at the first one.
-  const generation = useMemo(() => ++listGeneration, [vehicleList]);
+  const [shown, setShown] = useState({ list: vehicleList, generation: 0 });
+  if (shown.list !== vehicleList) setShown({ list: vehicleList, generation: shown.generation + 1 });
+  const generation = shown.generation;
   return (
     <Swiper
       key={generation}

@@ -14,11 +14,11 @@ function toPayBills({ store, life }: HomeScope): void {
     openToast('车辆未生成账单~');
     return;
   }
-  life.guard(openOrderBillPage({ id: orderId }));
+  life.report(openOrderBillPage(life.taps, { id: orderId }));
 }
 
 function toInvitedUsers({ life }: HomeScope): void {
-  life.guard(openInvitedUsersPage());
+  life.report(openInvitedUsersPage(life.taps));
 }
 
 function toFenceReport({ store, life }: HomeScope): void {
@@ -27,7 +27,7 @@ function toFenceReport({ store, life }: HomeScope): void {
     openToast('暂无车辆～');
     return;
   }
-  life.guard(openFencingEquipment(vehicle, areaTree));
+  life.report(openFencingEquipment(life.taps, vehicle, areaTree));
 }
 
 const tiles: { text: string; icon: string; tap: (s: HomeScope) => void }[] = [

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { initSize, resetDesignSizeForTests } from '#/core/design-units';
 import { useStack } from '#/navigation/navigator';
 import { HomePageStateProvider } from '../home-page-context';

@@ -76,13 +76,13 @@ export function RecommendedWidget({ logged, referralList, referralLoad, unitId }
       {showList ? (
         <div ref={listRef} data-testid="referral-list" className="home-referral-list" style={{ marginTop: dh(6), maxHeight: dh(95), display: 'flex', gap: dw(10), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
           {referralList.map((entry, i) => (
-            <EntryCard key={i} entry={entry} onTap={() => life.guard(openMallPlanPage({ unitId, scheme: entry, type: entry.type }))} />
+            <EntryCard key={i} entry={entry} onTap={() => life.report(openMallPlanPage(life.taps, { unitId, scheme: entry, type: entry.type }))} />
           ))}
         </div>
       ) : (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           {/* Before the login state is known the strip is still loading. */}
-          <ListPlaceholder state={logged || referralLoad !== 'ready' ? referralLoad : 'empty'} onRetry={() => life.guard(getReferralsList(scope))} height={92} width={window.innerWidth - dw(56)} />
+          <ListPlaceholder state={logged || referralLoad !== 'ready' ? referralLoad : 'empty'} onRetry={() => life.report(getReferralsList(scope))} height={92} width={window.innerWidth - dw(56)} />
         </div>
       )}
     </section>

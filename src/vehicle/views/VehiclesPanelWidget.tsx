@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../api/lossless-json';
+import type { JsonMap } from '#/core/lossless-json';
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
 import { getMapValue } from '../../common/tool';

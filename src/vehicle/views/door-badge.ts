@@ -1,4 +1,4 @@
-import { isJsonNumber, toNumber, type JsonMap } from '../../api/lossless-json';
+import { isJsonNumber, toNumber, type JsonMap } from '#/core/lossless-json';
 import { stringIsEmpty } from '../../common/tool';
 
 /** The door badge of the car picture: locked (0) or unlocked (1); no badge for anything else. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonMap } from '../../api/lossless-json';
+import { parseJson, type JsonMap } from '#/core/lossless-json';
 import { getMapValue } from '../../common/tool';
 import { splitPlate } from '../vehicle-record';
 import { doorBadgeIcon } from './door-badge';

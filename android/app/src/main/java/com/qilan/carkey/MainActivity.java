@@ -2,6 +2,7 @@ package com.qilan.carkey;
 
 import android.os.Bundle;
 import android.os.SystemClock;
+import android.webkit.WebSettings;
 import androidx.activity.EdgeToEdge;
 import androidx.core.splashscreen.SplashScreen;
 import com.getcapacitor.BridgeActivity;
@@ -27,8 +28,16 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(QilanDevicePlugin.class);
         registerPlugin(QilanSecureStorePlugin.class);
         super.onCreate(savedInstanceState);
-        PluginHandle handle = bridge.getPlugin("QilanSecureStore");
-        store = handle == null ? null : (QilanSecureStorePlugin) handle.getInstance();
+        // No bridge when the device has no usable WebView: Capacitor then shows its notice.
+        if (bridge != null) {
+            PluginHandle handle = bridge.getPlugin("QilanSecureStore");
+            store = handle == null ? null : (QilanSecureStorePlugin) handle.getInstance();
+            // The app is served by the bridge's local server; below Android 11 file and content
+            // access default to on, and no page of the app needs either.
+            WebSettings web = getBridge().getWebView().getSettings();
+            web.setAllowFileAccess(false);
+            web.setAllowContentAccess(false);
+        }
         EdgeToEdge.enable(this);
     }
 

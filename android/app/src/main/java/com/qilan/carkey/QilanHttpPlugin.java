@@ -136,8 +136,9 @@ public class QilanHttpPlugin extends Plugin {
         return bodies;
     }
 
+    // TLS only in a release build; a debug build may reach an http stand-in (its network config allows it).
     private static boolean isWebAddress(String url) {
-        return url != null && (url.startsWith("https://") || url.startsWith("http://"));
+        return url != null && (url.startsWith("https://") || (BuildConfig.DEBUG && url.startsWith("http://")));
     }
 
     private static String failure(IOException e) {

@@ -1,10 +1,10 @@
 import { openPage } from '#/navigation/pages';
 import { debugLog } from '#/core/debug-log';
 import { settings } from '#/core/settings';
-import { isJsonMap } from '../api/lossless-json';
+import { isJsonMap } from '#/core/lossless-json';
 import { urlLauncher } from '../platform/url-launcher';
 import { createWechatBridge, type WechatBridge } from '../platform/wechat';
-import { openToast } from '../ui/overlay';
+import { openToast } from './overlay';
 
 /** Hands a payment prepared by the server to the WeChat mini program or the Alipay app. */
 export class AppPay {

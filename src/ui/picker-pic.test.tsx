@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts: string[] = [];
-vi.mock('../ui/overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
+vi.mock('./overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
 const picks: string[] = [];
 let nextPick: { path: string; file: Blob } | null = null;
 vi.mock('../platform/image-picker', () => ({
@@ -16,7 +16,7 @@ vi.mock('../platform/image-picker', () => ({
 const uploads: [string, Blob][] = [];
 // How the next upload and address lookup end.
 const store = vi.hoisted(() => ({ upload: 'ok' as 'ok' | 'refused' | 'error', lookup: 'ok' as 'ok' | 'error' }));
-vi.mock('./oss', () => ({
+vi.mock('#/common/oss', () => ({
   Oss: {
     setBucketFile: async (ext: string, file: Blob) => {
       uploads.push([ext, file]);
@@ -31,7 +31,7 @@ vi.mock('./oss', () => ({
 }));
 
 const { setSimulatorConfig } = await import('../platform/simulator');
-const { DialogHost } = await import('../ui/dialog-host');
+const { DialogHost } = await import('./dialog-host');
 const { getFileExtension, pickerImage, pickerPic } = await import('./picker-pic');
 
 beforeEach(() => {

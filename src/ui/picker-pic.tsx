@@ -2,10 +2,10 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { imagePicker, type ImageSource } from '../platform/image-picker';
 import { permissions } from '../platform/permissions';
-import { showDialog } from '../ui/dialog-host';
-import { openToast } from '../ui/overlay';
-import { AppColor } from './app-color';
-import { Oss } from './oss';
+import { showDialog } from './dialog-host';
+import { openToast } from './overlay';
+import { AppColor } from '#/common/app-color';
+import { Oss } from '#/common/oss';
 
 export type OnPicked = (code: string, url: string) => void;
 

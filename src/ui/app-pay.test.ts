@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const toasts: string[] = [];
-vi.mock('../ui/overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
+vi.mock('./overlay', () => ({ openToast: (t: string) => toasts.push(t) }));
 const logged: unknown[][] = [];
 vi.mock('#/core/debug-log', () => ({ debugLog: (...parts: unknown[]) => logged.push(parts) }));
 
@@ -32,7 +32,7 @@ vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: wechatPlugin }));
 
 const { navigator, useStack } = await import('#/navigation/navigator');
 const { setSimulatorConfig, simulatorCalls } = await import('../platform/simulator');
-const { WebViewPage } = await import('../ui/WebViewPage');
+const { WebViewPage } = await import('./WebViewPage');
 const { AppPay, alipayRoute, handOffAlipay, handOffWeChat } = await import('./app-pay');
 const { nativeWechatBridge } = await import('../platform/wechat');
 

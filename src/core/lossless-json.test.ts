@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson, parseJsonLossless, parseJsonNative, stringifyJson, type JsonValue } from './lossless-json';
+import { JsonReal, parseJson, parseJsonLossless, parseJsonNative, stringifyJson, type JsonValue } from '#/core/lossless-json';
 
 const real = (text: string) => new JsonReal(text);
 
