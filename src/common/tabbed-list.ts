@@ -64,13 +64,9 @@ export class TabbedListLoader<T extends JsonMap> {
     return this.loads.signal;
   }
 
-  get isDisposed(): boolean {
-    return this.loads.signal.aborted;
-  }
-
   /** A tab change (tap or swipe); the last tab chosen in a burst is still loaded. */
   selectTab(index: number): void {
-    if (this.isDisposed || !Number.isInteger(index) || index < 0 || index >= this.source.tabCount) return;
+    if (this.signal.aborted || !Number.isInteger(index) || index < 0 || index >= this.source.tabCount) return;
     this.store.setState({ tab: index });
     const loadTab = (tab: number) => {
       this.source.tabChanged?.(tab);
@@ -92,7 +88,7 @@ export class TabbedListLoader<T extends JsonMap> {
   }
 
   async load(tab: number, quiet = false): Promise<void> {
-    if (this.isDisposed) return;
+    if (this.signal.aborted) return;
     const current = this.loads.begin();
     const { empties } = this.source;
     const sameTab = tab === this.store.getState().tab;
@@ -122,7 +118,7 @@ export class TabbedListLoader<T extends JsonMap> {
   private show(rows: ListRow<T>[]): void {
     this.stopPictures();
     this.store.setState({ rows, loadState: rows.length ? 'ready' : 'empty' });
-    if (this.source.pictures) this.stopPictures = signListPictures(rows, () => !this.isDisposed && this.store.getState().rows === rows, this.source.pictures);
+    if (this.source.pictures) this.stopPictures = signListPictures(rows, () => !this.signal.aborted && this.store.getState().rows === rows, this.source.pictures);
   }
 
   dispose(): void {

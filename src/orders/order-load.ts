@@ -74,7 +74,7 @@ export class OrderListLoader extends TabbedListLoader<OrderRecord> {
   /** Start: the stored start tab once (removed when non-zero), else tab 0. */
   async initializeOrderList(): Promise<void> {
     await Providers.getInstance();
-    if (this.isDisposed) return;
+    if (this.signal.aborted) return;
     const index = PublicProviders.getJumpToPageIndex();
     if (index !== 0) {
       void PublicProviders.removeJumpToPageIndex();
@@ -89,7 +89,7 @@ export class OrderListLoader extends TabbedListLoader<OrderRecord> {
 
   /** The app came back to the foreground: the shown tab again, not throttled. */
   resume(): void {
-    if (this.isDisposed) return;
+    if (this.signal.aborted) return;
     debugLog('_orderStatusTabController AppLifecycleState.resumed');
     void this.reload();
   }
