@@ -1,5 +1,6 @@
 import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import type { LoadedPdf, RenderedPage } from './pdf-cache';
+import { afterNextPaint } from '#/ui/after-paint';
 import { takePdfWorker, workerUrl } from './pdf-worker';
 
 // Everything pdf.js fetches comes from the app's own origin: the worker is a build asset, and the
@@ -34,6 +35,14 @@ export function warmUpPdf(): void {
       },
     };
   });
+}
+
+/** Ends the worker started for documents when none was opened (the files were all pictures). */
+export function endUnusedPdfWorker(): void {
+  if (openDocuments > 0 || !worker) return;
+  const unused = worker;
+  worker = null;
+  void unused.then((w) => w.end());
 }
 
 /** Opens PDF bytes; the bytes are handed to the worker and must not be used again. */
@@ -74,7 +83,7 @@ export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
 
 /** Resolves in a task after the next frame, so whatever the current one shows has been painted. */
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /**

@@ -3,7 +3,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
 
 // pdf.js's worker, started at the tap on "查看" (before pdf.js itself has loaded): its script is a
 // megabyte to fetch and compile, off the main thread, while the file codes are fetched and signed.
-let early: { worker: Worker; ready: Promise<boolean>; kept: boolean } | null = null;
+let early: { worker: Worker; ready: Promise<boolean> } | null = null;
 
 export { workerUrl };
 
@@ -25,7 +25,7 @@ export function startPdfWorker(): void {
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError);
   });
-  early = { worker, ready, kept: false };
+  early = { worker, ready };
 }
 
 /** The started worker once it is ready, taken once; null when none was started or it failed. */
@@ -38,14 +38,8 @@ export async function takePdfWorker(): Promise<Worker | null> {
   return null;
 }
 
-/** Keeps the started worker for a PDF that is on its way (pdf.js takes it when it opens the file). */
-export function keepPdfWorker(): void {
-  if (early) early.kept = true;
-}
-
-/** Ends a started worker that no document will take: always, or (`unkept`) unless a PDF is on its way. */
-export function stopPdfWorker(unkept = false): void {
-  if (!early || (unkept && early.kept)) return;
-  early.worker.terminate();
+/** Ends a started worker that pdf.js has not taken (the files are all pictures, or nothing opens). */
+export function stopPdfWorker(): void {
+  early?.worker.terminate();
   early = null;
 }

@@ -7,7 +7,7 @@ import { openLoading, openToast } from '#/ui/overlay';
 import { contractFileCodes, decodeContractList, fileViewerParams, hasContractFiles, isSignedOnline, previewAddress, type ContractRecord } from './contract-record';
 import { fileKindOf } from './file-kind';
 import { dropPrefetchedPdfs, prefetchPdf } from './pdf-cache';
-import { keepPdfWorker, startPdfWorker, stopPdfWorker } from './pdf-worker';
+import { startPdfWorker, stopPdfWorker } from './pdf-worker';
 import type { SignContractStore } from './sign-contract-store';
 import type { TapGuard } from '#/navigation/tap-guard';
 
@@ -47,13 +47,24 @@ export async function lookContract(record: ContractRecord, signal: AbortSignal):
 
 const openPdf = async (bytes: Uint8Array) => (await import('./pdf-engine')).loadPdf(bytes);
 
-/** pdf.js and its worker load while the codes are fetched and signed: both are large, and a PDF needs them at once. */
-function warmUpPdf(): Promise<void> {
-  startPdfWorker();
-  return import('./pdf-engine').then(
-    () => undefined,
+// A code that names a picture file needs no PDF renderer.
+const pictureCode = /\.(jpe?g|png|gif|webp|bmp|heic)$/i;
+
+/** pdf.js and its worker load while the codes are signed: both are large, and a PDF needs them at once. */
+function warmUpPdf(): void {
+  import('./pdf-engine').then(
+    (engine) => engine.warmUpPdf(),
     (error: unknown) => debugLog('pdf engine', error),
   );
+}
+
+/** A worker started for files that turned out to hold no PDF ends. */
+function endPdfWorker(warmedUp: boolean): void {
+  stopPdfWorker();
+  if (warmedUp)
+    import('./pdf-engine')
+      .then((engine) => engine.endUnusedPdfWorker())
+      .catch((error: unknown) => debugLog('pdf engine', error));
 }
 
 /**
@@ -67,31 +78,31 @@ export function lookContractPics(record: ContractRecord, signal: AbortSignal): P
       // The viewer's code loads while the codes are fetched and signed.
       const viewer = loadPage('/pdf_preview');
       viewer.catch(() => undefined);
-      void warmUpPdf();
+      // pdf.js's worker starts at once: its script takes long to fetch and compile, off the main thread.
+      startPdfWorker();
       const codes = contractFileCodes(await Api.requestBisZunoAppOrderContractGetByContractId({ contractId: record.offlineEsignContractId }));
       if (codes === null || codes.length === 0) {
         stopPdfWorker();
         if (codes !== null) openToast('暂无数据');
         return true;
       }
+      const maybePdf = codes.some((code) => !pictureCode.test(code));
+      if (maybePdf) warmUpPdf();
+      else stopPdfWorker();
       const addresses: string[] = [];
       for (const code of codes) {
         const address = await Oss.getBucketNameUrl(code);
         // A PDF downloads and opens while the next codes are signed.
-        if (fileKindOf(address) === 'pdf') {
-          keepPdfWorker();
-          prefetchPdf(address, openPdf);
-        }
+        if (fileKindOf(address) === 'pdf') prefetchPdf(address, openPdf);
         addresses.push(address);
       }
-      // Without a PDF among the files the worker ends.
-      stopPdfWorker(true);
+      if (!addresses.some((a) => fileKindOf(a) === 'pdf')) endPdfWorker(maybePdf);
       // The mask stays until the viewer's code is here, so it opens at once.
       await viewer;
       if (!signal.aborted) void openPage('/pdf_preview', fileViewerParams(addresses));
       else dropPrefetchedPdfs();
     } catch (error) {
-      stopPdfWorker();
+      endPdfWorker(true);
       dropPrefetchedPdfs();
       debugLog('contract files', error);
     }
