@@ -7,12 +7,13 @@
 //   pdf.js alone: a tap -> pdf.js, its worker and the file fetched, page 1 drawn into a canvas, its
 //        text layer after it (a page built with the same Vite, on the same server); the same marks
 // Both sides take "painted" as the animation frame after the canvas entered the DOM.
-// Run: npx vite build && node bench/viewer-bench.ts   (RUNS, BENCH_PORT, CHROMIUM_PATH, STATIC_DIR optional)
+// Run: npx vite build && node bench/viewer-bench.ts   (RUNS, FILES, BENCH_PORT, CHROMIUM_PATH, STATIC_DIR optional)
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { randomBytes } from 'node:crypto';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildPdf, type PdfItem } from '../devserver/media/pdf.ts';
@@ -21,6 +22,8 @@ import { demoToken, startStandIn } from './stand-in.ts';
 const port = Number(process.env.BENCH_PORT ?? 4311);
 const base = `http://127.0.0.1:${port}`;
 const runs = Number(process.env.RUNS ?? 5);
+// FILES=0,2 measures only those of the files below (0 the contract, 1 the 20 pages, 2 the scan).
+const only = process.env.FILES?.split(',').map(Number);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const cpuRate = 4;
 const root = resolve('.');
@@ -77,14 +80,13 @@ function textPage(n: number): PdfItem[] {
 function scanPdf(): Buffer {
   const width = 2480;
   const height = 3508;
-  const pixels = Buffer.alloc(width * height);
-  let seed = 7;
+  // Paper grain of 5 random bits a pixel keeps the image at about 5 MB deflated, as a scan is.
+  const pixels = randomBytes(width * height);
   for (let y = 0; y < height; y++) {
     const ink = y > 300 && y < 3200 && y % 90 < 28;
     for (let x = 0; x < width; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const noise = seed >> 26;
-      pixels[y * width + x] = ink && x > 240 && x < 2240 && (x >> 5) % 5 !== 0 ? 40 + noise : 215 + noise;
+      const i = y * width + x;
+      pixels[i] = (ink && x > 240 && x < 2240 && (x >> 5) % 5 !== 0 ? 40 : 215) + (pixels[i] & 0x1f);
     }
   }
   const image = deflateSync(pixels, { level: 6 });
@@ -147,6 +149,9 @@ async function buildPeer(): Promise<void> {
 interface Sample {
   canvas: number;
   text: number;
+  /** The tap -> the PDF's download asked for, and -> its last byte. */
+  fileStart: number;
+  fileEnd: number;
 }
 
 async function slowed(page: Page): Promise<void> {
@@ -222,7 +227,11 @@ async function drawnSince(page: Page, marksName: '__viewer' | '__peer', withText
     { timeout: 60_000, polling: 50 },
   );
   const m = (await marks.jsonValue()) as Record<string, number>;
-  return { canvas: m.canvas - m.tap, text: withText ? m.text - m.tap : NaN };
+  const file = await page.evaluate(() => {
+    const r = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.endsWith('.pdf'));
+    return r ? { start: r.startTime, end: r.responseEnd } : { start: NaN, end: NaN };
+  });
+  return { canvas: m.canvas - m.tap, text: withText ? m.text - m.tap : NaN, fileStart: file.start - m.tap, fileEnd: file.end - m.tap };
 }
 
 async function peerRun(browser: Browser, file: string, withText: boolean): Promise<Sample> {
@@ -256,6 +265,7 @@ try {
   console.log(`\nContract file viewer, ${runs} interleaved runs, ${cpuRate}x CPU, cache off, 375 x 812; min / median / max`);
   const verdicts: string[] = [];
   for (const [i, file] of files.entries()) {
+    if (only && !only.includes(i)) continue;
     if (file.pdf) {
       const set = await fetch(base + '/__test/contract-files', {
         method: 'POST',
@@ -289,6 +299,8 @@ try {
     if (file.text) console.log(`  app: "查看" -> page 1 text layer     ${triple(app.map((x) => x.text))}`);
     console.log(`  pdf.js alone: tap -> canvas painted ${triple(peer.map((x) => x.canvas))}`);
     if (file.text) console.log(`  pdf.js alone: tap -> text layer     ${triple(peer.map((x) => x.text))}`);
+    console.log(`  app: "查看" -> PDF asked / received  ${triple(app.map((x) => x.fileStart))}, ${triple(app.map((x) => x.fileEnd))}`);
+    console.log(`  pdf.js alone: PDF asked / received  ${triple(peer.map((x) => x.fileStart))}, ${triple(peer.map((x) => x.fileEnd))}`);
     console.log(`  page 1 painted / pdf.js's, per run: ${triples(perRun((x) => x.canvas))}`);
     if (file.text) console.log(`  text layer / pdf.js's, per run:     ${triples(perRun((x) => x.text))}`);
     const target = medianOf(perRun((x) => x.canvas));
