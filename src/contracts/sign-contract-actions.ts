@@ -26,8 +26,12 @@ export async function loadContractRecords(store: SignContractStore, orderId: Jso
       return;
     }
     store.setState({ load: records.length > 0 ? 'ready' : 'empty', records });
-    // The viewer's code loads while the records are read, for a "查看" of files.
-    if (records.some((r) => !isSignedOnline(r) && hasContractFiles(r))) loadPage('/pdf_preview').catch((error: unknown) => debugLog('file viewer', error));
+    // The viewer's code and pdf.js load while the records are read, for a "查看" of files: pdf.js
+    // takes a long task to start, which would otherwise come between the tap and the first page.
+    if (records.some((r) => !isSignedOnline(r) && hasContractFiles(r))) {
+      loadPage('/pdf_preview').catch((error: unknown) => debugLog('file viewer', error));
+      import('./pdf-engine').catch((error: unknown) => debugLog('pdf engine', error));
+    }
   } catch (error) {
     debugLog('contract list', error);
     if (!signal.aborted) store.setState((s) => ({ load: s.records.length ? 'ready' : 'failed' }));
