@@ -79,6 +79,42 @@ function rasterArtwork(): Plugin {
   };
 }
 
+// The first screens (splash, index frame, home tab) are chunks loaded on demand; their requests
+// would wait until index.js has run. The page names them for preloading instead, so they load
+// beside it.
+const firstScreens = [/\/app\/SplashScreenPage\.tsx$/, /\/app\/IndexPage\.tsx$/, /\/vehicle\/HomePage\.tsx$/];
+function preloadFirstScreens(): Plugin {
+  return {
+    name: 'preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        // What the entry imports the build names already.
+        const named = new Set<string>();
+        const walk = (fileName: string, into: Set<string>) => {
+          if (into.has(fileName) || (into !== named && named.has(fileName))) return;
+          into.add(fileName);
+          for (const i of chunks.get(fileName)?.imports ?? []) walk(i, into);
+        };
+        walk(entry.fileName, named);
+        const scripts = new Set<string>();
+        for (const screen of firstScreens) {
+          for (const c of chunks.values()) if (c.facadeModuleId && screen.test(c.facadeModuleId)) walk(c.fileName, scripts);
+        }
+        // A chunk's stylesheet already in the page is not fetched again when the chunk loads.
+        const styles = [...scripts].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // The stand-in server answers these prefixes; in development the app reaches it through this proxy.
 const serverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const proxied = ['/appApi', '/protocol', '/web', '/oss', '/__test'];
@@ -98,7 +134,7 @@ function androidAddresses(): Plugin {
 
 // The Android build (vite build --mode android, into dist-android) leaves out the browser simulators.
 export default defineConfig(({ mode }) => ({
-  plugins: [androidAddresses(), rasterArtwork(), react(), pageNames(), pdfjsAssets()],
+  plugins: [androidAddresses(), rasterArtwork(), react(), pageNames(), pdfjsAssets(), preloadFirstScreens()],
   define: { __SIMULATORS__: JSON.stringify(mode !== 'android') },
   base: './',
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

@@ -177,3 +177,34 @@ describe('seeded files', () => {
     await task.destroy();
   });
 });
+
+describe('replaced contract files', () => {
+  it('serve the given bytes under new codes, in order, until a reset', async () => {
+    const files = [
+      { name: 'long.pdf', contentType: 'application/pdf', base64: Buffer.from('%PDF-1.4 long').toString('base64') },
+      { name: 'scan.png', contentType: 'image/png', base64: Buffer.from('png bytes').toString('base64') },
+    ];
+    expect(await control(s.base, 'POST', '/contract-files', { contractId: '9302', files })).toMatchObject({ ok: true });
+    const codes = String(((await post(s.base, '/bisZunoAppOrder/contract/getByContractId', { contractId: 9302 }, token)).json.data as JsonObject).fileCodes).split(',');
+    expect(codes).toHaveLength(2);
+    const served = await fetch(await signedUrlFor(codes[0]));
+    expect(served.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await served.arrayBuffer()).toString()).toBe('%PDF-1.4 long');
+
+    await control(s.base, 'POST', '/reset');
+    token = await login(s.base);
+    expect(((await post(s.base, '/bisZunoAppOrder/contract/getByContractId', { contractId: 9302 }, token)).json.data as JsonObject).fileCodes).toBe('FC13001,FC13002,FC13003');
+  });
+
+  it('refuse an unknown contract and a file without a usable name', async () => {
+    const bad = [
+      { contractId: '1', files: [{ name: 'a.pdf', base64: '' }] },
+      { contractId: '9302', files: [{ name: '../a.pdf', base64: '' }] },
+      { contractId: '9302', files: [] },
+    ];
+    for (const b of bad) {
+      const r = await fetch(`${s.base}/__test/contract-files`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+      expect(r.status, JSON.stringify(b)).toBe(400);
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { solidPng } from './png';
 import { injectFault, loginAsDemo, pageShown, resetServer } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -206,6 +207,32 @@ test('offline files: codes signed one after another, the viewer at 1/3 with the 
   await swipe(page, page.getByTestId('pdf-preview-pager'), 'left');
   await expect(counter(page)).toHaveText('3/3');
   expect(await slide(page, 2).getByTestId('preview-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test("offline files: pdf.js's one worker, started at the tap, serves the PDF and ends with the viewer; a contract of pictures ends it at once", async ({ page, request }) => {
+  const workers: { url: string; closed: boolean }[] = [];
+  page.on('worker', (w) => {
+    if (!w.url().includes('pdf.worker')) return;
+    const seen = { url: w.url(), closed: false };
+    workers.push(seen);
+    w.on('close', () => void (seen.closed = true));
+  });
+  await openContractRecords(page);
+  await openFiles(page);
+  await expect(pdfText(page).first()).toContainText('汽车租赁合同');
+  expect(workers).toHaveLength(1);
+  await page.getByTestId('pdf-preview').tap();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect.poll(() => workers[0].closed).toBe(true);
+
+  // The same record with one picture as its files: the worker started at the tap ends unused.
+  const files = [{ name: 'page.png', contentType: 'image/png', base64: solidPng(40, 60).toString('base64') }];
+  expect((await request.post('/__test/contract-files', { data: { contractId: '9302', files } })).ok()).toBe(true);
+  await contractCard(page, 8102).getByRole('button', { name: '查看' }).click();
+  await expect(counter(page)).toHaveText('1/1');
+  await expect(slide(page, 0).getByTestId('preview-picture')).toBeVisible();
+  await expect.poll(() => workers.length).toBe(2);
+  await expect.poll(() => workers[1].closed).toBe(true);
 });
 
 test('a PDF that fails to download shows "Error Loading PDF" while the pictures render', async ({ page, request }) => {

@@ -5,7 +5,7 @@ import { dialogNamed, injectFault, loginAsDemo, recordedBodies, resetServer, sim
 
 const card = (page: Page, plate: string) => page.getByTestId('car-card').filter({ has: page.getByTestId('plate-number').getByText(plate, { exact: true }) });
 const fact = (page: Page, key: string) => page.locator(`[data-fact="${key}"]`);
-const carousel = (page: Page) => page.getByTestId('vehicles-panel').locator('.adm-swiper');
+const carousel = (page: Page) => page.getByTestId('vehicles-panel').getByTestId('car-carousel');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 const ok = { result: { success: true, errCode: 0, errMsg: '' } };
 

@@ -53,7 +53,7 @@ test('home views: a swipe selects the next car, its facts and its state poll', a
   await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true');
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 
-  await swipeLeft(page, page.getByTestId('vehicles-panel').locator('.adm-swiper'));
+  await swipeLeft(page, page.getByTestId('vehicles-panel').getByTestId('car-carousel'));
   await expect(page.getByTestId('car-dots')).toHaveAttribute('data-current', '1');
   await request.delete('/__test/requests');
   await expect(card(page, 'A3F9Q7').getByTestId('voltage')).toHaveText('电压：12');
@@ -67,12 +67,39 @@ test('home views: a swipe selects the next car, its facts and its state poll', a
 
   // The third car has no order: the bill shortcut says so and opens nothing.
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-  await swipeLeft(page, page.getByTestId('vehicles-panel').locator('.adm-swiper'));
+  await swipeLeft(page, page.getByTestId('vehicles-panel').getByTestId('car-carousel'));
   await expect(card(page, 'B5M2X8').getByTestId('door-status').getByRole('img')).toHaveAttribute('alt', '车门未锁');
   await expect(fact(page, 'rent')).toHaveText('150');
   await page.getByRole('button', { name: '去缴费' }).click();
   await expect(page.getByText('车辆未生成账单~')).toBeVisible();
   await expect(page.locator('.app-page[data-page="OrderBillPage"]')).toHaveCount(0);
+});
+
+test('home views: a swipe moves one card however far the finger goes, either way', async ({ page }) => {
+  await loginAsDemo(page);
+  const carousel = page.getByTestId('vehicles-panel').getByTestId('car-carousel');
+  await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height * 0.85;
+  // Released while moving fast, in three moves; leftwards across two cards' width.
+  const fling = async (from: number, to: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * from, y }] });
+    for (let i = 1; i <= 3; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (from + ((to - from) * i) / 3), y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  const dots = page.getByTestId('car-dots');
+  for (const [step, current] of [[1, '1'], [2, '2'], [3, '3']] as const) {
+    await fling(0.95, -1.2);
+    await expect(dots, `fling ${step}`).toHaveAttribute('data-current', current);
+    await expect(page.locator('[data-fact="rent"]')).not.toHaveText('4200.0');
+  }
+  await expect(card(page, 'A0E1T6')).toBeInViewport();
+  await fling(0.1, 0.95);
+  await expect(dots).toHaveAttribute('data-current', '2');
+  await expect(card(page, 'B5M2X8')).toBeInViewport({ ratio: 0.9 });
 });
 
 test('home views: a payment reminder stores the running-orders tab and opens the order tab', async ({ page, request }) => {

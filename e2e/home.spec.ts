@@ -133,7 +133,7 @@ test('home: leaving the tab stops both polls; coming back starts the page again'
 test('home: swiping to a vehicle without key data selects it and falls back to network mode', async ({ page, request }) => {
   await loginAsDemo(page);
   await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true', { timeout: 10_000 });
-  await swipeLeft(page, page.getByTestId('vehicles-panel').locator('.adm-swiper'));
+  await swipeLeft(page, page.getByTestId('vehicles-panel').getByTestId('car-carousel'));
   await expect(page.getByText('车辆未下发蓝牙连接信息～').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '控车模式' }).nth(1)).toHaveAttribute('data-mode', 'network');
   await page.screenshot({ path: test.info().outputPath('home-second-vehicle.png') });

@@ -52,6 +52,8 @@ test('50 visits to the contract records under "请稍候..." leave no node and n
 
 test('the mask dims the page, takes every tap and goes with its action', async ({ page, request }) => {
   await loginAsDemo(page);
+  // The key link's toast comes once the link is up; it would take the tap below.
+  await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true');
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await injectFault(request, { path: '/bisZunoAppCar/fenceInfo', kind: 'delay', ms: 1500 });
   await page.getByRole('button', { name: '围栏报备' }).click();

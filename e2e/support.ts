@@ -120,23 +120,19 @@ export function simulatorControl(page: Page, name: string, ...args: unknown[]): 
   return page.evaluate(([n, a]) => (window.__qilanSim!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
 }
 
-/** The carousel's slide as its track stands: -100% is the second slide; null while it moves between two. */
-function slideOf(swiper: Locator): Promise<number | null> {
-  return swiper
-    .locator('.adm-swiper-track-inner')
-    .first()
-    .evaluate((el) => {
-      const m = /translate3d\((-?[\d.]+)%/.exec((el as HTMLElement).style.transform) ?? /translateX\((-?[\d.]+)%/.exec((el as HTMLElement).style.transform);
-      const percent = m ? -parseFloat(m[1]) : 0;
-      const slide = Math.round(percent / 100);
-      return Math.abs(percent - slide * 100) < 0.5 ? slide : null;
-    });
+/** The carousel's card as its scroll position stands; null while it moves between two. */
+function slideOf(carousel: Locator): Promise<number | null> {
+  return carousel.evaluate((el) => {
+    const left = el.getBoundingClientRect().left;
+    const card = [...el.children].findIndex((c) => Math.abs(c.getBoundingClientRect().left - left) < 1);
+    return card < 0 ? null : card;
+  });
 }
 
 const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /**
- * Swipes a carousel (antd-mobile Swiper) one slide to the left as a finger does: once the cards are
+ * Swipes the car carousel one card to the left as a finger does: once the cards are
  * at rest it presses low on the track, moves across it one frame at a time and lifts; then it
  * waits for the next card to settle. A swipe that a re-rendered carousel dropped is made again.
  */

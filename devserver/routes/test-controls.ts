@@ -104,6 +104,26 @@ export function registerTestControls(app: FastifyInstance, state: State): void {
     return send(reply, { ok: true, config: state.config as unknown as Json });
   });
 
+  // A contract's files replaced by the given ones (a benchmark's large or many-page files).
+  app.post('/__test/contract-files', (req, reply) => {
+    const b = body(req.body);
+    const contractId = typeof b.contractId === 'string' ? b.contractId : '';
+    const files = Array.isArray(b.files) ? b.files.filter(isObject) : [];
+    if (!(contractId in state.data.contractFiles) || files.length === 0) return send(reply, { ok: false, error: 'need a known "contractId" and "files" [{name, contentType, base64}]' }, 400);
+    const codes: string[] = [];
+    for (const f of files) {
+      const name = typeof f.name === 'string' ? f.name : '';
+      if (!/^[\w.-]+\.\w+$/.test(name) || typeof f.base64 !== 'string') return send(reply, { ok: false, error: 'each file needs a "name" with an extension and "base64"' }, 400);
+      const key = `contract/${contractId}-${name}`;
+      state.putObject(state.bucket, key, Buffer.from(f.base64, 'base64'), typeof f.contentType === 'string' ? f.contentType : 'application/octet-stream', 'private');
+      const code = `FCT${contractId}-${codes.length + 1}`;
+      state.files.set(code, { code, fileName: name, bucketName: key, fileType: name.slice(name.lastIndexOf('.') + 1) });
+      codes.push(code);
+    }
+    state.data.contractFiles[contractId] = codes.join(',');
+    return send(reply, { ok: true, fileCodes: codes.join(',') });
+  });
+
   // A session without going through the login page.
   app.post('/__test/token', (req, reply) => {
     const b = body(req.body);

@@ -4,9 +4,10 @@ import { Oss } from '#/common/oss';
 import { debugLog } from '#/core/debug-log';
 import { loadPage, openPage } from '#/navigation/pages';
 import { openLoading, openToast } from '#/ui/overlay';
-import { contractFileCodes, decodeContractList, fileViewerParams, isSignedOnline, previewAddress, type ContractRecord } from './contract-record';
+import { contractFileCodes, decodeContractList, fileViewerParams, hasContractFiles, isSignedOnline, previewAddress, type ContractRecord } from './contract-record';
 import { fileKindOf } from './file-kind';
 import { dropPrefetchedPdfs, prefetchPdf } from './pdf-cache';
+import { startPdfWorker, stopPdfWorker } from './pdf-worker';
 import type { SignContractStore } from './sign-contract-store';
 import type { TapGuard } from '#/navigation/tap-guard';
 
@@ -25,6 +26,12 @@ export async function loadContractRecords(store: SignContractStore, orderId: Jso
       return;
     }
     store.setState({ load: records.length > 0 ? 'ready' : 'empty', records });
+    // The viewer's code and pdf.js load while the records are read, for a "查看" of files: pdf.js
+    // takes a long task to start, which would otherwise come between the tap and the first page.
+    if (records.some((r) => !isSignedOnline(r) && hasContractFiles(r))) {
+      loadPage('/pdf_preview').catch((error: unknown) => debugLog('file viewer', error));
+      import('./pdf-engine').catch((error: unknown) => debugLog('pdf engine', error));
+    }
   } catch (error) {
     debugLog('contract list', error);
     if (!signal.aborted) store.setState((s) => ({ load: s.records.length ? 'ready' : 'failed' }));
@@ -42,10 +49,10 @@ export async function lookContract(record: ContractRecord, signal: AbortSignal):
   }
 }
 
+const openPdf = async (bytes: Uint8Array) => (await import('./pdf-engine')).loadPdf(bytes);
+
 // A code that names a picture file needs no PDF renderer.
 const pictureCode = /\.(jpe?g|png|gif|webp|bmp|heic)$/i;
-
-const openPdf = async (bytes: Uint8Array) => (await import('./pdf-engine')).loadPdf(bytes);
 
 /** pdf.js and its worker load while the codes are signed: both are large, and a PDF needs them at once. */
 function warmUpPdf(): void {
@@ -53,6 +60,15 @@ function warmUpPdf(): void {
     (engine) => engine.warmUpPdf(),
     (error: unknown) => debugLog('pdf engine', error),
   );
+}
+
+/** A worker started for files that turned out to hold no PDF ends. */
+function endPdfWorker(warmedUp: boolean): void {
+  stopPdfWorker();
+  if (warmedUp)
+    import('./pdf-engine')
+      .then((engine) => engine.endUnusedPdfWorker())
+      .catch((error: unknown) => debugLog('pdf engine', error));
 }
 
 /**
@@ -66,13 +82,17 @@ export function lookContractPics(record: ContractRecord, signal: AbortSignal): P
       // The viewer's code loads while the codes are fetched and signed.
       const viewer = loadPage('/pdf_preview');
       viewer.catch(() => undefined);
+      // pdf.js's worker starts at once: its script takes long to fetch and compile, off the main thread.
+      startPdfWorker();
       const codes = contractFileCodes(await Api.requestBisZunoAppOrderContractGetByContractId({ contractId: record.offlineEsignContractId }));
-      if (codes === null) return true;
-      if (codes.length === 0) {
-        openToast('暂无数据');
+      if (codes === null || codes.length === 0) {
+        stopPdfWorker();
+        if (codes !== null) openToast('暂无数据');
         return true;
       }
-      if (codes.some((code) => !pictureCode.test(code))) warmUpPdf();
+      const maybePdf = codes.some((code) => !pictureCode.test(code));
+      if (maybePdf) warmUpPdf();
+      else stopPdfWorker();
       const addresses: string[] = [];
       for (const code of codes) {
         const address = await Oss.getBucketNameUrl(code);
@@ -80,11 +100,13 @@ export function lookContractPics(record: ContractRecord, signal: AbortSignal): P
         if (fileKindOf(address) === 'pdf') prefetchPdf(address, openPdf);
         addresses.push(address);
       }
+      if (!addresses.some((a) => fileKindOf(a) === 'pdf')) endPdfWorker(maybePdf);
       // The mask stays until the viewer's code is here, so it opens at once.
       await viewer;
       if (!signal.aborted) void openPage('/pdf_preview', fileViewerParams(addresses));
       else dropPrefetchedPdfs();
     } catch (error) {
+      endPdfWorker(true);
       dropPrefetchedPdfs();
       debugLog('contract files', error);
     }

@@ -13,10 +13,23 @@ let design: DesignSize = { width: 375, height: 812, splitScreen: true };
 // viewport's height only, and must not shrink every height in design units with it.
 let fixedWindow: { width: number; height: number } | null = null;
 
+// Reading the window's size lays out a page whose DOM changed since the last layout; a render
+// computes many sizes, so the size is read once and again only after the window has resized.
+let windowWidth: number | null = null;
+let watching = false;
+
 function windowSize(): { width: number; height: number } {
-  const width = window.innerWidth;
-  if (fixedWindow === null || fixedWindow.width !== width) fixedWindow = { width, height: window.innerHeight };
-  return fixedWindow;
+  if (windowWidth === null) {
+    windowWidth = window.innerWidth;
+    if (fixedWindow === null || fixedWindow.width !== windowWidth) fixedWindow = { width: windowWidth, height: window.innerHeight };
+    if (!watching) {
+      watching = true;
+      window.addEventListener('resize', () => {
+        windowWidth = null;
+      });
+    }
+  }
+  return fixedWindow!;
 }
 
 function windowHeightFor(d: DesignSize): number {
@@ -67,4 +80,5 @@ export function dsp(value: number): number {
 export function resetDesignSizeForTests(): void {
   design = { width: 375, height: 812, splitScreen: true };
   fixedWindow = null;
+  windowWidth = null;
 }

@@ -1,4 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+import 'antd-mobile/es/components/spin-loading/spin-loading.css';
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
 import type { ListLoadState } from '../common/tabbed-list';
@@ -17,7 +18,12 @@ interface BoxSize {
 export function ListLoading({ height, width }: BoxSize) {
   return (
     <div data-testid="list-loading" role="status" aria-label="加载中" style={{ height: dh(height), width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <SpinLoading color="primary" style={{ '--size': `${dw(28)}px` }} />
+      {/* antd-mobile's spinner drawn in CSS alone: no animation library on the first screen. */}
+      <div className="adm-spin-loading app-spin" style={{ '--size': `${dw(28)}px`, '--color': 'var(--adm-color-primary)' } as CSSProperties}>
+        <svg className="adm-spin-loading-svg" viewBox="0 0 32 32">
+          <circle className="adm-spin-loading-fill" fill="transparent" strokeWidth={2} strokeDasharray={94.2478} strokeDashoffset={80} strokeLinecap="square" r={15} cx={16} cy={16} />
+        </svg>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '#/ui/after-paint';
 import { HomePageStateProvider } from './home-page-context';
 import { _HomePageState } from './home-page-state';
 import { HomeTabView } from './HomeTabView';
@@ -10,8 +11,12 @@ export function HomePage() {
   const guard = useTapGuard();
   const [state] = useState(() => new _HomePageState({ signal, guard }));
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
+    // The start builds its first requests in one long task: the page it starts is painted first.
+    const cancel = afterNextPaint(() => state.initState());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
   return (
     <HomePageStateProvider state={state}>
