@@ -119,7 +119,7 @@ test('small controls take a finger over at least 44 x 44 px and keep their look'
   expect(rows.find(([l]) => l === 'mall sort 价格')![1].drawn.height).toBeLessThan(44);
 });
 
-test('the mall card keeps the rent text\'s spaces and shows the pictures whole', async ({ page, request }) => {
+test('the mall card keeps the rent text\'s spaces and shows its picture whole; the plan header\'s is fitted to the width', async ({ page, request }) => {
   await request.post('/__test/reset');
   await loginAsDemo(page);
   await page.getByRole('tab', { name: '商城' }).click();
@@ -135,7 +135,13 @@ test('the mall card keeps the rent text\'s spaces and shows the pictures whole',
   const plan = pageShown(page, 'MallPlanPage');
   await expect(plan.getByTestId('plan-card').first()).toBeVisible();
   await expect.poll(() => plan.getByTestId('plan-picture').evaluate((img: HTMLImageElement) => !img.src.includes('pic_loading') && img.complete)).toBe(true);
-  expect(await plan.getByTestId('plan-picture').evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+  // Fitted to the width: as wide as its box, as high as its proportions make it, centred in the box.
+  const fit = await plan.getByTestId('plan-picture').evaluate((img: HTMLImageElement) => {
+    const box = img.parentElement!.getBoundingClientRect();
+    const drawn = img.getBoundingClientRect();
+    return { width: drawn.width - box.width, height: drawn.height - (box.width * img.naturalHeight) / img.naturalWidth, centre: drawn.y + drawn.height / 2 - (box.y + box.height / 2) };
+  });
+  for (const gap of Object.values(fit)) expect(Math.abs(gap)).toBeLessThan(1);
   await plan.getByTestId('plan-card').first().getByRole('button').first().click();
   await expect(plan.getByTestId('plan-tier').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('mall-plan.png') });

@@ -117,7 +117,7 @@ export function MinePage() {
               }}
             >
               <span style={{ fontSize: dsp(16), fontWeight: 600, color: AppColor.color333333 }}>{c.title}</span>
-              <span style={{ fontSize: dsp(12), color: c.color }}>{c.action} ›</span>
+              <span style={{ fontSize: dsp(12), color: c.color }}>{c.action}</span>
             </button>
           ))}
         </div>
