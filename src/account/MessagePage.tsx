@@ -96,6 +96,7 @@ export function MessagePage() {
                 key={t.label}
                 type="button"
                 role="tab"
+                className="app-hit-area"
                 aria-selected={selected}
                 onClick={() => changeTab(ctx, t.status, report)}
                 style={{ height: dh(32), padding: `0 ${dw(20)}px`, borderRadius: dh(16), fontSize: dsp(15), fontWeight: selected ? 600 : 400, background: selected ? AppColor.color1F88E4 : 'transparent', color: selected ? AppColor.white : AppColor.color999999 }}

@@ -153,6 +153,7 @@ export function OrderCardButton({ label, filled = false, onClick, disabled, size
   return (
     <button
       type="button"
+      className="app-hit-area"
       onClick={onClick}
       disabled={disabled}
       style={{
