@@ -195,3 +195,24 @@ export async function leaveAndResume(page: Page): Promise<void> {
     show('visible');
   });
 }
+
+/**
+ * Starts recording every toast from now on: its text and how long it stayed (null while it is up).
+ * Read it with the returned function.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<{ text: string; shownMs: number | null }[]>> {
+  await page.evaluate(() => {
+    const seen: { text: string; node: Node; at: number; shownMs: number | null }[] = [];
+    (window as unknown as { __toasts: typeof seen }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('app-text-toast')) seen.push({ text: node.textContent ?? '', node, at: performance.now(), shownMs: null });
+        for (const node of change.removedNodes) {
+          const entry = seen.find((s) => s.node === node && s.shownMs === null);
+          if (entry) entry.shownMs = performance.now() - entry.at;
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: { text: string; shownMs: number | null }[] }).__toasts.map(({ text, shownMs }) => ({ text, shownMs })));
+}
