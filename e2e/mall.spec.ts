@@ -322,6 +322,10 @@ test('share poster: an expired list address is signed again, "去分享" waits f
   await picturesLoaded(page, 5);
   await request.post('/__test/clock', { data: { advanceMs: 61_000 } });
   await page.clock.fastForward(61_000);
+  // The browser's cache keeps a picture as long as its signature lives, by the real clock.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
   const lookups = async () => (await recordedRequests(request, '/cmmSysAliOss/getAliOss')).length;
   const before = await lookups();
 
