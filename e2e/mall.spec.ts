@@ -7,6 +7,13 @@ const mallTabs = (page: Page) => page.getByRole('tablist', { name: '租赁方式
 const cards = (page: Page) => page.getByTestId('mall-card');
 const seriesIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-series-id'))));
 
+/** The browser's cache would answer for an address the store now refuses. */
+async function emptyBrowserCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 async function openMall(page: Page): Promise<void> {
   await loginAsDemo(page);
   await page.getByRole('tab', { name: '商城' }).click();
@@ -315,17 +322,12 @@ test('a series without plans or picture: the placeholder picture, "-" for its ra
   await expect(page.getByTestId('mall-page')).toBeVisible();
 });
 
-test('share poster: an expired list address is signed again, "去分享" waits for the car, and a picture that cannot be had shows the fallback', async ({ page, request }) => {
-  // The phone's clock moves with the server's, as real clocks do.
-  await page.clock.install();
+test('share poster: a list address the store refuses (expired) is signed again, "去分享" waits for the car, and a picture that cannot be had shows the fallback', async ({ page, request }) => {
   await openMall(page);
   await picturesLoaded(page, 5);
-  await request.post('/__test/clock', { data: { advanceMs: 61_000 } });
-  await page.clock.fastForward(61_000);
-  // The browser's cache keeps a picture as long as its signature lives, by the real clock.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
+  // The list's address is refused now, as the store refuses one whose minute has passed.
+  await injectFault(request, { path: '/oss/qilan-private/*', kind: 'storeDenied', errMsg: 'Request has expired.' });
+  await emptyBrowserCache(page);
   const lookups = async () => (await recordedRequests(request, '/cmmSysAliOss/getAliOss')).length;
   const before = await lookups();
 
@@ -358,8 +360,9 @@ test('share poster: an expired list address is signed again, "去分享" waits f
   await pressBack(page);
   await expect(poster).toHaveCount(0);
 
-  // An address that cannot be signed again: the fallback picture, never a broken one.
-  await injectFault(request, { path: '/cmmSysAliOss/getAliOss', kind: 'refuse', count: -1, errMsg: '文件不存在' });
+  // Neither the list's address nor a fresh one gives the picture: the fallback, never a broken one.
+  await injectFault(request, { path: '/oss/qilan-private/*', kind: 'storeDenied', count: -1, errMsg: 'Request has expired.' });
+  await emptyBrowserCache(page);
   await cards(page).nth(1).getByRole('button', { name: '分享' }).click();
   await expect(picture).toHaveAttribute('data-fallback', 'true');
   await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
