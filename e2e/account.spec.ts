@@ -69,6 +69,9 @@ test('mine tab: the user, the launcher badge and every entry opens its page', as
   await expect.poll(async () => (await badgeCalls(page)).at(-1)).toEqual([5]);
   await noToast(page);
   await page.screenshot({ path: testInfo.outputPath('mine.png') });
+  // The two cards' texts, exactly.
+  await expect(page.getByRole('button', { name: '邀请用户' })).toHaveText('邀请用户去邀请');
+  await expect(page.getByRole('button', { name: '激励计划' })).toHaveText('激励计划去查看');
 
   const entries: [string, string][] = [
     ['邀请用户', 'InvitedUsersPage'],
@@ -311,6 +314,24 @@ test('messages: tabs, detail with links, the big id confirmed with every digit, 
   await expect(page.getByTestId('message-badge')).toHaveText('4');
   await expect.poll(async () => (await badgeCalls(page)).at(-1)).toEqual([4]);
   expect(problems).toEqual([]);
+});
+
+test('messages: a long title uses the whole row, past the time above it, before its "…"', async ({ page, request }, testInfo) => {
+  const title = '关于春节期间门店营业时间调整以及网络控车服务暂停的重要通知，请各位司机务必提前安排用车';
+  const ok = { result: { success: true, errCode: 0, errMsg: '' } };
+  await loginAsDemo(page);
+  await injectFault(request, { path: '/appMessage/messageRecord', kind: 'malformed', count: -1, body: JSON.stringify({ ...ok, total: 1, list: [{ id: 7001, type: 1, title, content: '-', createTime: '2026-12-20 18:00:00' }] }) });
+  await page.getByRole('button', { name: '消息' }).click();
+  const card = visiblePage(page).getByTestId('message-card');
+  await expect(card).toHaveCount(1);
+  const shown = card.getByTestId('message-title');
+  await expect(shown).toHaveText(title);
+  const [titleBox, timeBox, cardBox] = await Promise.all([shown.boundingBox(), card.getByTestId('message-time').boundingBox(), card.boundingBox()]);
+  // Cut with an ellipsis only at the card's inner edge, under the time.
+  expect(await shown.evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')).toBe(true);
+  expect(titleBox!.x + titleBox!.width).toBeGreaterThan(timeBox!.x + timeBox!.width - 1);
+  expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+  await page.screenshot({ path: testInfo.outputPath('message-long-title.png') });
 });
 
 test('messages: a detail with links written without a scheme and e-mail addresses, and a refused list', async ({ page, request }) => {

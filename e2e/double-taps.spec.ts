@@ -196,7 +196,7 @@ test('the mall order form: "修改个人信息" and "下单" each send once for 
   expect(await countOf(page, '/bisZunoAppUser/updateUserInfo')).toBe(1);
 });
 
-test('pop-ups: a double tap on "确定" confirms only the dialog it landed on; the next counts down once shown', async ({ page, request }) => {
+test('pop-ups: a double tap on "确定" confirms only the dialog it landed on', async ({ page, request }) => {
   await configureServer(request, { popups: true });
   await loginAsDemo(page);
   const top = dialogNamed(page, '安全驾驶提醒');
@@ -216,11 +216,10 @@ test('pop-ups: a double tap on "确定" confirms only the dialog it landed on; t
   // Once it has settled, a tap confirms it.
   await next.getByRole('button', { name: '确定' }).click();
   const last = dialogNamed(page, '系统升级通知');
-  // Covered until now, it starts its countdown only when shown.
-  await expect(last.getByRole('button')).toHaveText(/^[1-9] s$/);
+  await expect(last).toBeVisible();
   await expect(next).toHaveCount(0);
   expect((await recordedRequests(request, '/appMessage/confirmRead')).map((r) => r.rawBody)).toEqual(['{"messageId":6003}', '{"messageId":6002}']);
-  // Back closes a counting-down pop-up like a page; it stays unread.
+  // Back closes a pop-up like a page, confirmed or not; it stays unread.
   await pressBack(page);
   await expect(last).toHaveCount(0);
   expect(await recordedRequests(request, '/appMessage/confirmRead')).toHaveLength(2);

@@ -243,3 +243,29 @@ test('fence: many areas of every width class wrap, fit their chips and scroll in
   await expect(dialog.getByRole('button', { name: '报备围栏' })).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('fence-dialog-many-scrolled-375x812.png') });
 });
+
+test('fence: each layer over the dialog has its own dim, so the one on top stands out', async ({ page }) => {
+  await loginAsDemo(page);
+  const dialog = await openDialog(page);
+  // Every dialog layer's barrier, lowest first: shaded, and the top one over a darker page.
+  const dims = () =>
+    page.locator('.app-dialog-layer').evaluateAll((layers) =>
+      layers.map((layer) => {
+        const barrier = layer.querySelector<HTMLElement>('.app-modal-mask, .app-sheet-barrier');
+        return barrier !== null && getComputedStyle(barrier).backgroundColor !== 'rgba(0, 0, 0, 0)' && getComputedStyle(barrier).opacity !== '0';
+      }),
+    );
+  const layers: [string, (p: Page) => Promise<Locator>][] = [
+    ['confirm', async (p) => (await dialog.getByRole('button', { name: '清空选择' }).click(), dialogNamed(p, '系统提示'))],
+    ['area form', async (p) => (await dialog.getByRole('button', { name: '选择临时围栏' }).click(), dialogNamed(p, '选择临时围栏'))],
+    ['date-time sheet', async (p) => (await dialog.getByRole('button', { name: '开始时间' }).click(), p.locator('.picker-sheet'))],
+  ];
+  for (const [name, open] of layers) {
+    const layer = await open(page);
+    await expect(layer, name).toBeVisible();
+    await expect.poll(dims, { message: name }).toEqual([true, true]);
+    await page.screenshot({ path: test.info().outputPath(`fence-over-dialog-${name.replace(/ /g, '-')}.png`) });
+    await pressBack(page);
+    await expect(layer, name).toHaveCount(0);
+  }
+});

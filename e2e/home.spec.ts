@@ -130,6 +130,21 @@ test('home: leaving the tab stops both polls; coming back starts the page again'
   await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true', { timeout: 10_000 });
 });
 
+test('home: a toast takes no touch: a swipe across it over the car panel moves on to the next car', async ({ page }) => {
+  await loginAsDemo(page);
+  await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true', { timeout: 10_000 });
+  const carousel = page.getByTestId('vehicles-panel').getByTestId('car-carousel');
+  await swipeLeft(page, carousel);
+  const toast = page.locator('.adm-toast-main', { hasText: '车辆未下发蓝牙连接信息～' });
+  await expect(toast).toBeVisible();
+  // The toast lies over the cards, and the finger goes right across it.
+  const [box, track] = [(await toast.boundingBox())!, (await carousel.boundingBox())!];
+  expect(box.y).toBeGreaterThan(track.y);
+  expect(box.y + box.height).toBeLessThan(track.y + track.height);
+  await page.screenshot({ path: test.info().outputPath('home-toast-over-cards.png') });
+  await swipeLeft(page, carousel, { through: toast });
+});
+
 test('home: swiping to a vehicle without key data selects it and falls back to network mode', async ({ page, request }) => {
   await loginAsDemo(page);
   await expect(page.getByTestId('link-icon').first()).toHaveAttribute('data-logged', 'true', { timeout: 10_000 });

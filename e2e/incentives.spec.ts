@@ -29,7 +29,9 @@ test('incentives: counters and clues of the demo driver; chips and swipes load t
   // The clue without a phone number or organisation shows "-" for both.
   await expect(clues.nth(1)).toHaveText(/刘洋所属机构-\s*-/);
   await page.screenshot({ path: testInfo.outputPath('programme.png') });
-  // Opening sends the counter and the first clue request only.
+  // Opening sends the counter and the first clue request only, in this order.
+  const opening = ['/bisZunoAppSale/count', '/bisZunoAppSale/slueList'];
+  expect((await requestsTo(request)).map((r) => r.path).filter((p) => opening.includes(p))).toEqual(opening);
   expect((await requestsTo(request, '/bisZunoAppSale/slueList')).map((r) => r.rawBody)).toEqual(['{"status":0}']);
   expect(await requestsTo(request, '/bisZunoAppSale/channelSettlementList')).toHaveLength(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, type RecordedRequest } from './support';
+import { injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, type RecordedRequest, watchToasts } from './support';
 import { solidPng } from './png';
 
 const orderCard = (page: Page, id: number) => page.locator(`[data-testid=order-card][data-order-id="${id}"]`);
@@ -291,7 +291,7 @@ test('order 1010: the return inspection posts the delivery keys, opens the order
   expect(state.orders.find((o) => o.record.id === 1010)?.record.status).toBe(5);
 });
 
-test('the pictures list: its tabs list only their states; "签约" signs, a refused signing opens nothing', async ({ page, request }) => {
+test('the pictures list: its tabs list only their states; "签约" signs, a refused signing opens nothing and its text goes with the mask', async ({ page, request }) => {
   await loginAsDemo(page);
   await openPicturesList(page);
   const list = page.getByTestId('pictures-list');
@@ -305,8 +305,12 @@ test('the pictures list: its tabs list only their states; "签约" signs, a refu
   await expect(orderCard(page, 1003).getByRole('button', { name: '签约' })).toHaveCount(0);
 
   await injectFault(request, { path: '/bisZunoAppOrder/signing', kind: 'refuse', errMsg: '合同生成中，请稍后再试' });
+  const toasts = await watchToasts(page);
   await orderCard(page, 1011).getByRole('button', { name: '签约' }).click();
-  await expect(page.getByText('合同生成中，请稍后再试')).toBeVisible();
+  // Its text closes with the mask as the flow ends, well before a toast's 2 s.
+  await expect.poll(async () => (await toasts()).map((t) => t.text)).toEqual(['合同生成中，请稍后再试']);
+  await expect.poll(async () => (await toasts())[0].shownMs).not.toBeNull();
+  expect((await toasts())[0].shownMs).toBeLessThan(1000);
   await expect(page.locator('.app-loading-mask')).toHaveCount(0);
   await expect(pageShown(page, 'WebViewScreenPage')).toHaveCount(0);
   expect(await recorded(request, '/bisZunoAppOrder/signUrl')).toEqual([]);

@@ -7,6 +7,13 @@ const mallTabs = (page: Page) => page.getByRole('tablist', { name: '租赁方式
 const cards = (page: Page) => page.getByTestId('mall-card');
 const seriesIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-series-id'))));
 
+/** The browser's cache would answer for an address the store now refuses. */
+async function emptyBrowserCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 async function openMall(page: Page): Promise<void> {
   await loginAsDemo(page);
   await page.getByRole('tab', { name: '商城' }).click();
@@ -313,4 +320,51 @@ test('a series without plans or picture: the placeholder picture, "-" for its ra
   expect(asked.rawBody).toBe('{"unitId":10086,"serialId":204,"type":2}');
   await plan.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('mall-page')).toBeVisible();
+});
+
+test('share poster: a list address the store refuses (expired) is signed again, "去分享" waits for the car, and a picture that cannot be had shows the fallback', async ({ page, request }) => {
+  await openMall(page);
+  await picturesLoaded(page, 5);
+  // The list's address is refused now, as the store refuses one whose minute has passed.
+  await injectFault(request, { path: '/oss/qilan-private/*', kind: 'storeDenied', errMsg: 'Request has expired.' });
+  await emptyBrowserCache(page);
+  const lookups = async () => (await recordedRequests(request, '/cmmSysAliOss/getAliOss')).length;
+  const before = await lookups();
+
+  await cards(page).first().getByRole('button', { name: '分享' }).click();
+  const poster = page.getByRole('dialog', { name: '分享海报' });
+  // Tapped at once, before the picture is in: the share waits for it.
+  const download = page.waitForEvent('download');
+  await poster.getByRole('button', { name: '去分享' }).click();
+  const bytes = readFileSync(await (await download).path());
+  const picture = poster.getByTestId('poster-picture');
+  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.src.startsWith('data:') && i.complete && i.naturalWidth > 0)).toBe(true);
+  await expect(picture).not.toHaveAttribute('data-fallback');
+  expect(await lookups()).toBe(before + 1);
+  // The shared card holds the car: the middle of its picture is not the empty box's ground.
+  const [capture, box] = [(await poster.getByTestId('poster-capture').boundingBox())!, (await picture.boundingBox())!];
+  const middle = await page.evaluate(
+    async ([data, x, y]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + data;
+      await img.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: img.width, height: img.height });
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return [...g.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    },
+    [bytes.toString('base64'), Math.round((box.x - capture.x + box.width / 2) * 3), Math.round((box.y - capture.y + box.height / 2) * 3)] as const,
+  );
+  expect(Math.abs(middle[0] - 0xf4) + Math.abs(middle[1] - 0xf9) + Math.abs(middle[2] - 0xfe)).toBeGreaterThan(12);
+  await page.screenshot({ path: test.info().outputPath('poster-signed-again.png') });
+  await pressBack(page);
+  await expect(poster).toHaveCount(0);
+
+  // Neither the list's address nor a fresh one gives the picture: the fallback, never a broken one.
+  await injectFault(request, { path: '/oss/qilan-private/*', kind: 'storeDenied', count: -1, errMsg: 'Request has expired.' });
+  await emptyBrowserCache(page);
+  await cards(page).nth(1).getByRole('button', { name: '分享' }).click();
+  await expect(picture).toHaveAttribute('data-fallback', 'true');
+  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('poster-fallback.png') });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { configureServer, dialogNamed, injectFault, leaveAndResume, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, simulatorCalls, type RecordedRequest } from './support';
+import { configureServer, dialogNamed, injectFault, leaveAndResume, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, simulatorCalls, type RecordedRequest, watchToasts } from './support';
 
 const tabLabels = ['全部', '待确认', '待签约', '待支付', '发车待验车', '进行中', '退车待验车', '追缴中', '待退款', '已完成', '已取消'];
 const tabFilters = ['0', '1', '8', '2', '9', '3', '10', '4', '5', '6', '7'];
@@ -292,14 +292,28 @@ test('signing: order 1008 opens the signing page, which returns on qilanapp://ba
   expect(signings.map((s) => s.event)).toEqual(['started', 'signed']);
 });
 
-test('signing: a refused signUrl stops with the server message and opens nothing', async ({ page, request }) => {
+test('signing: a refused signUrl without an address ends the flow, its message going with the mask; one with an address goes on', async ({ page, request }) => {
   await loginAsDemo(page);
   await openOrderTab(page, '待签约');
   await injectFault(request, { path: '/bisZunoAppOrder/signUrl', kind: 'refuse', errMsg: '签约地址生成失败' });
+  const toasts = await watchToasts(page);
   await orderCard(page, 1008).getByRole('button', { name: '签约' }).click();
-  await expect(page.getByText('签约地址生成失败')).toBeVisible();
-  await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+  // The text takes the mask's slot and closes with it as the flow ends, well before a toast's 2 s.
+  await expect.poll(async () => (await toasts()).map((t) => t.text)).toEqual(['签约地址生成失败']);
+  await expect.poll(async () => (await toasts())[0].shownMs).not.toBeNull();
+  expect((await toasts())[0].shownMs).toBeLessThan(1000);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await expect(pageShown(page, 'WebViewScreenPage')).toHaveCount(0);
+
+  // Refused, but with an address: the signing page opens, and the refusal's text is not left over it.
+  const body = JSON.stringify({ result: { success: false, errCode: 1, errMsg: '签约地址即将过期' }, data: { url: '/web/sign.html?signToken=none' } });
+  await injectFault(request, { path: '/bisZunoAppOrder/signUrl', kind: 'malformed', body });
+  await orderCard(page, 1008).getByRole('button', { name: '签约' }).click();
+  const signingPage = pageShown(page, 'WebViewScreenPage');
+  await expect(signingPage.getByText('租赁合同')).toBeVisible();
+  await expect.poll(async () => (await toasts()).at(-1)?.shownMs ?? null).not.toBeNull();
+  expect((await toasts()).at(-1)).toEqual({ text: '签约地址即将过期', shownMs: expect.any(Number) });
+  expect((await toasts()).at(-1)!.shownMs).toBeLessThan(1000);
 });
 
 test('inspection entry: an empty record toasts, a record opens the form with the order', async ({ page, request }) => {

@@ -109,6 +109,31 @@ test('small controls take a finger over at least 44 x 44 px and keep their look'
   await measure('incentive chip (first)', chips.first());
   await measure('incentive chip (second)', chips.nth(1));
   await page.screenshot({ path: test.info().outputPath('incentive-program.png') });
+  await page.getByRole('tablist', { name: '激励计划' }).getByRole('tab', { name: '渠道结算' }).click();
+  await page.getByRole('tab', { name: '已支付', exact: true }).click();
+  await measure('查看支付凭证', page.getByRole('button', { name: '查看支付凭证' }).first());
+
+  await openThroughHarness(page, '/mine');
+  await measure('settings gear', page.getByRole('button', { name: '系统设置' }));
+  await openThroughHarness(page, '/change_password');
+  await measure('password eye', page.getByRole('button', { name: '显示旧密码' }));
+  await openThroughHarness(page, '/message');
+  for (const name of ['未读', '已读']) await measure(`message tab ${name}`, page.getByRole('tab', { name, exact: true }));
+
+  await openThroughHarness(page, '/order_bill', { id: 1003 });
+  await page.evaluate(() => void (window.__qilanSim!.config['wechat.installed'] = true));
+  await page.locator('[data-testid=bill-card][data-bill-id="5004"]').getByRole('button', { name: '支付' }).click();
+  await measure('pay sheet close', page.getByRole('dialog', { name: '账单应付金额' }).getByRole('button', { name: '关闭' }));
+  await page.screenshot({ path: test.info().outputPath('bill-sheet.png') });
+
+  await openThroughHarness(page, '/order');
+  const orderCard = page.getByTestId('order-card').first();
+  await measure('order card 查看账单', orderCard.getByRole('button', { name: '查看账单' }));
+
+  await page.goto('/');
+  await page.getByRole('button', { name: '围栏报备' }).click();
+  await measure('清空选择', page.getByRole('dialog', { name: '围栏报备' }).getByRole('button', { name: '清空选择' }));
+  await page.screenshot({ path: test.info().outputPath('fence-dialog.png') });
 
   test.info().annotations.push({ type: 'hit areas', description: rows.map(([label, r]) => `${label}: drawn ${r.drawn.width} x ${r.drawn.height}, hit ${r.width} x ${r.height}`).join('; ') });
   for (const [label, r] of rows) {
@@ -117,9 +142,13 @@ test('small controls take a finger over at least 44 x 44 px and keep their look'
   // The look stays: the drawn controls are as small as before.
   expect(rows.find(([l]) => l === 'home message icon')![1].drawn.width).toBeLessThan(44);
   expect(rows.find(([l]) => l === 'mall sort 价格')![1].drawn.height).toBeLessThan(44);
+  for (const label of ['settings gear', 'password eye', 'pay sheet close', 'message tab 未读', '查看支付凭证', '清空选择', 'order card 查看账单']) {
+    const { drawn } = rows.find(([l]) => l === label)![1];
+    expect(Math.min(drawn.width, drawn.height), `${label} keeps its look`).toBeLessThan(44);
+  }
 });
 
-test('the mall card keeps the rent text\'s spaces and shows the pictures whole', async ({ page, request }) => {
+test('the mall card keeps the rent text\'s spaces and shows its picture whole; the plan header\'s is fitted to the width', async ({ page, request }) => {
   await request.post('/__test/reset');
   await loginAsDemo(page);
   await page.getByRole('tab', { name: '商城' }).click();
@@ -135,7 +164,13 @@ test('the mall card keeps the rent text\'s spaces and shows the pictures whole',
   const plan = pageShown(page, 'MallPlanPage');
   await expect(plan.getByTestId('plan-card').first()).toBeVisible();
   await expect.poll(() => plan.getByTestId('plan-picture').evaluate((img: HTMLImageElement) => !img.src.includes('pic_loading') && img.complete)).toBe(true);
-  expect(await plan.getByTestId('plan-picture').evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+  // Fitted to the width: as wide as its box, as high as its proportions make it, centred in the box.
+  const fit = await plan.getByTestId('plan-picture').evaluate((img: HTMLImageElement) => {
+    const box = img.parentElement!.getBoundingClientRect();
+    const drawn = img.getBoundingClientRect();
+    return { width: drawn.width - box.width, height: drawn.height - (box.width * img.naturalHeight) / img.naturalWidth, centre: drawn.y + drawn.height / 2 - (box.y + box.height / 2) };
+  });
+  for (const gap of Object.values(fit)) expect(Math.abs(gap)).toBeLessThan(1);
   await plan.getByTestId('plan-card').first().getByRole('button').first().click();
   await expect(plan.getByTestId('plan-tier').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('mall-plan.png') });

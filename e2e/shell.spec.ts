@@ -146,9 +146,9 @@ test('the agreement box: the first tap shows the protocol, after "不同意" it 
   await expect(box).toHaveAttribute('aria-checked', 'false');
 });
 
-test('the agreement box and "忘记密码" take taps over 44 x 44 px without looking larger', async ({ page }) => {
+test('the agreement box, "忘记密码" and the password eye take taps over 44 x 44 px without looking larger', async ({ page }) => {
   await openLoginPage(page);
-  for (const control of [page.getByRole('checkbox', { name: '同意启岚平台用户使用/隐私协议' }), page.getByRole('button', { name: '忘记密码' })]) {
+  for (const control of [page.getByRole('checkbox', { name: '同意启岚平台用户使用/隐私协议' }), page.getByRole('button', { name: '忘记密码' }), page.getByRole('button', { name: '显示密码' })]) {
     const box = (await control.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeLessThan(44);
     const cx = box.x + box.width / 2;
@@ -196,18 +196,18 @@ test('an optional update closes on "取消"', async ({ page, request }) => {
   await expect(update).toBeHidden();
 });
 
-test('pop-up messages count down on top and are confirmed read', async ({ page, request }) => {
+test('pop-up messages count down together, each over its own dim, and are confirmed read', async ({ page, request }) => {
   await configureServer(request, { popups: true });
   await loginAsDemo(page);
   const top = dialogNamed(page, '安全驾驶提醒');
   await expect(top).toBeVisible({ timeout: 15_000 });
   const button = top.getByRole('button');
   await expect(button).toHaveText(/^[123] s$/);
-  // Stacked dialogs keep one dim: only the lowest mask is shaded.
+  // Every stacked dialog has its own dim, so the one on top stands out.
   const masks = page.locator('.app-modal-mask');
-  expect(await masks.count()).toBeGreaterThan(1);
+  await expect(masks).toHaveCount(3);
   const shaded = await masks.evaluateAll((els) => els.filter((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)').length);
-  expect(shaded).toBe(1);
+  expect(shaded).toBe(3);
   await page.screenshot({ path: test.info().outputPath('shell-popup-counting.png') });
   // Locked: a tap does nothing.
   await button.click({ force: true });
@@ -217,9 +217,12 @@ test('pop-up messages count down on top and are confirmed read', async ({ page, 
   await expect(top).toBeHidden();
   const next = dialogNamed(page, '春节期间门店营业时间调整');
   await expect(next.getByRole('button')).toHaveText('确定');
-  await next.getByRole('button').click();
+  // The lowest (5 s) counts down under the others, so it reads "确定" as soon as it is uncovered.
   const last = dialogNamed(page, '系统升级通知');
-  await expect(last.getByRole('button')).toHaveText('确定', { timeout: 7000 });
+  await expect(last.getByRole('button')).toHaveText('确定', { timeout: 5000 });
+  await next.getByRole('button').click();
+  await expect(next).toBeHidden();
+  await expect(last.getByRole('button')).toHaveText('确定');
   await page.screenshot({ path: test.info().outputPath('shell-popup-last.png') });
   await last.getByRole('button').click();
   await expect(last).toBeHidden();

@@ -132,19 +132,22 @@ function slideOf(carousel: Locator): Promise<number | null> {
 const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /**
- * Swipes the car carousel one card to the left as a finger does: once the cards are
- * at rest it presses low on the track, moves across it one frame at a time and lifts; then it
+ * Swipes the car carousel one card to the left as a finger does: once the cards are at rest it
+ * presses low on the track (or at the height of `through`, what lies over it), moves across it
+ * one frame at a time and lifts; then it
  * waits for the next card to settle. A swipe that a re-rendered carousel dropped is made again.
  */
-export async function swipeLeft(page: Page, swiper: Locator): Promise<void> {
-  // A toast over the cards would take the finger.
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+export async function swipeLeft(page: Page, swiper: Locator, options: { through?: Locator } = {}): Promise<void> {
   let from: number | null = null;
   await expect.poll(async () => (from = await slideOf(swiper)), { message: 'carousel at rest' }).not.toBeNull();
   const target = from! + 1;
-  for (let attempt = 0; attempt < 3; attempt++) {
+  // A swipe through something is made once: made again, it would pass once that had gone.
+  const attempts = options.through ? 1 : 3;
+  for (let attempt = 0; attempt < attempts; attempt++) {
     const box = (await swiper.boundingBox())!;
-    const y = box.y + box.height * 0.85;
+    // Low on the track, or across the middle of what lies over it.
+    const over = options.through ? await options.through.boundingBox() : null;
+    const y = over ? over.y + over.height / 2 : box.y + box.height * 0.85;
     const start = box.x + box.width * 0.85;
     const end = box.x + box.width * 0.1;
     const cdp = await page.context().newCDPSession(page);
@@ -162,7 +165,7 @@ export async function swipeLeft(page: Page, swiper: Locator): Promise<void> {
       return;
     } catch (error) {
       // The carousel was built again under the finger (a new list starts at the first card).
-      if (attempt === 2 || (await slideOf(swiper)) !== from) throw error;
+      if (attempt === attempts - 1 || (await slideOf(swiper)) !== from) throw error;
     }
   }
 }
@@ -191,4 +194,25 @@ export async function leaveAndResume(page: Page): Promise<void> {
     show('hidden');
     show('visible');
   });
+}
+
+/**
+ * Starts recording every toast from now on: its text and how long it stayed (null while it is up).
+ * Read it with the returned function.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<{ text: string; shownMs: number | null }[]>> {
+  await page.evaluate(() => {
+    const seen: { text: string; node: Node; at: number; shownMs: number | null }[] = [];
+    (window as unknown as { __toasts: typeof seen }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('app-text-toast')) seen.push({ text: node.textContent ?? '', node, at: performance.now(), shownMs: null });
+        for (const node of change.removedNodes) {
+          const entry = seen.find((s) => s.node === node && s.shownMs === null);
+          if (entry) entry.shownMs = performance.now() - entry.at;
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: { text: string; shownMs: number | null }[] }).__toasts.map(({ text, shownMs }) => ({ text, shownMs })));
 }

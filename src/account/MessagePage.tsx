@@ -34,16 +34,19 @@ const MessageCard = memo(function MessageCard({ ctx, record }: { ctx: MessageLis
       style={{ width: '100%', height: dh(88), flex: 'none', background: AppColor.white, borderRadius: dw(10), display: 'flex', alignItems: 'center', padding: `0 ${dw(14)}px`, gap: dw(12), textAlign: 'left' }}
     >
       <img src={assetUrl('assets/images/message_card_icon.png')} alt="" draggable={false} style={{ width: dw(46), height: dw(46), flex: 'none', pointerEvents: 'none' }} />
+      {/* The time sits beside the kind, so the title has the row's whole width before its "…". */}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dh(6) }}>
-        <span data-testid="message-kind" style={{ fontSize: dsp(15), fontWeight: 600, color: AppColor.color333333 }}>
-          {messageKindName(record.type)}
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: dw(8) }}>
+          <span data-testid="message-kind" style={{ flex: 1, minWidth: 0, fontSize: dsp(15), fontWeight: 600, color: AppColor.color333333 }}>
+            {messageKindName(record.type)}
+          </span>
+          <span data-testid="message-time" style={{ flex: 'none', fontSize: dsp(12), color: AppColor.color999999 }}>
+            {getMapValue(record, 'createTime')}
+          </span>
         </span>
         <span data-testid="message-title" style={{ fontSize: dsp(13), color: AppColor.color666666, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {getMapValue(record, 'title')}
         </span>
-      </span>
-      <span data-testid="message-time" style={{ flex: 'none', alignSelf: 'flex-start', marginTop: dh(18), fontSize: dsp(12), color: AppColor.color999999 }}>
-        {getMapValue(record, 'createTime')}
       </span>
     </button>
   );
@@ -89,6 +92,7 @@ export function MessagePage() {
                 key={t.label}
                 type="button"
                 role="tab"
+                className="app-hit-area"
                 aria-selected={selected}
                 onClick={() => changeTab(ctx, t.status)}
                 style={{ height: dh(32), padding: `0 ${dw(20)}px`, borderRadius: dh(16), fontSize: dsp(15), fontWeight: selected ? 600 : 400, background: selected ? AppColor.color1F88E4 : 'transparent', color: selected ? AppColor.white : AppColor.color999999 }}

@@ -79,7 +79,7 @@ export function MinePage() {
         <div style={{ position: 'relative', height: `calc(env(safe-area-inset-top) + ${dh(172)}px)`, backgroundImage: `url(${assetUrl('assets/images/mine_background.png')})`, backgroundSize: '100% 100%' }}>
           <div style={{ position: 'absolute', top: headerTop(10), left: 0, right: 0, height: dh(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <h1 style={{ margin: 0, fontSize: dsp(17), fontWeight: 600, color: AppColor.color333333 }}>我的</h1>
-            <button type="button" aria-label="系统设置" onClick={() => open('/settings', guard)} style={{ position: 'absolute', right: dw(10), top: 0, bottom: 0, padding: `0 ${dw(6)}px`, display: 'flex', alignItems: 'center' }}>
+            <button type="button" aria-label="系统设置" className="app-hit-area" onClick={() => open('/settings', guard)} style={{ position: 'absolute', right: dw(10), top: 0, bottom: 0, padding: `0 ${dw(6)}px`, display: 'flex', alignItems: 'center' }}>
               <img src={assetUrl('assets/images/mine_setting.png')} alt="" draggable={false} style={{ width: dw(24), height: dw(24), pointerEvents: 'none' }} />
             </button>
           </div>
@@ -117,7 +117,7 @@ export function MinePage() {
               }}
             >
               <span style={{ fontSize: dsp(16), fontWeight: 600, color: AppColor.color333333 }}>{c.title}</span>
-              <span style={{ fontSize: dsp(12), color: c.color }}>{c.action} ›</span>
+              <span style={{ fontSize: dsp(12), color: c.color }}>{c.action}</span>
             </button>
           ))}
         </div>

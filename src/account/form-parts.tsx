@@ -77,7 +77,7 @@ export function FieldPicture({ name }: { name: string }) {
 /** The eye at a password field's end: open while the field is hidden, closed while it is shown. */
 export function EyeToggle({ label, hidden, onToggle }: { label: string; hidden: boolean; onToggle: () => void }) {
   return (
-    <button type="button" aria-label={(hidden ? '显示' : '隐藏') + label} aria-pressed={!hidden} onClick={onToggle} style={{ flex: 'none', display: 'flex', padding: dw(4), marginRight: -dw(4) }}>
+    <button type="button" aria-label={(hidden ? '显示' : '隐藏') + label} aria-pressed={!hidden} className="app-hit-area" onClick={onToggle} style={{ flex: 'none', display: 'flex', padding: dw(4), marginRight: -dw(4) }}>
       <img src={assetUrl(hidden ? 'assets/images/change_password_open.png' : 'assets/images/change_password_close.png')} alt="" draggable={false} style={{ width: dw(22), height: dw(22), pointerEvents: 'none' }} />
     </button>
   );

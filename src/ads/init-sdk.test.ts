@@ -26,18 +26,18 @@ describe('initSDK', () => {
       ['setUserId', ''],
       ['setPresetLocalStrategyPath', 'localStrategy'],
       ['setPersonalizedStatus', true],
-      ['setDebugEnable', settings.isDevelopment],
+      ['setDebugEnable', true],
       ['setup', settings.adAppId],
       ['getVersion'],
     ]);
   });
 
-  it('hands the file’s switches over and keeps SDK debug output off in release builds', async () => {
+  it('hands the file’s switches over and turns SDK debug output on in release builds too', async () => {
     settings.isDevelopment = false;
     withFile(54321, { adultState: 2, personalizedAdvertisingState: 1, userId: 'u-9' });
     await initSDK();
     expect(sdkCalls()).toEqual(
-      expect.arrayContaining([['setAdultStatus', false], ['setPersonalizedStatus', false], ['setUserId', 'u-9'], ['setDebugEnable', false], ['setup', '54321']]),
+      expect.arrayContaining([['setAdultStatus', false], ['setPersonalizedStatus', false], ['setUserId', 'u-9'], ['setDebugEnable', true], ['setup', '54321']]),
     );
   });
 

@@ -1,5 +1,4 @@
 import { debugLog } from '#/core/debug-log';
-import { settings } from '#/core/settings';
 import { adSdk } from '../platform/ad-sdk';
 import { AdSetting } from './ad-setting';
 
@@ -13,8 +12,7 @@ export async function initSDK(): Promise<void> {
   sdk.setUserId(other?.userId ?? '');
   sdk.setPresetLocalStrategyPath('localStrategy');
   sdk.setPersonalizedStatus(other === undefined || Number(other.personalizedAdvertisingState) === 0);
-  // The SDK's own console output stays off in release builds.
-  sdk.setDebugEnable(settings.isDevelopment);
+  sdk.setDebugEnable(true);
   if (setting.appId === undefined) {
     // Without an app id the SDK cannot start; the app goes on without ads.
     debugLog('ad settings hold no appId');

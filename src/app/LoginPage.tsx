@@ -130,7 +130,7 @@ export function LoginPage() {
               autoComplete="current-password"
               onChange={(e) => setPassword(e.target.value)}
             />
-            <button type="button" aria-label={passwordVisible ? '隐藏密码' : '显示密码'} onClick={() => setPasswordVisible(!passwordVisible)} style={{ padding: dw(6), display: 'flex' }}>
+            <button type="button" aria-label={passwordVisible ? '隐藏密码' : '显示密码'} className="app-hit-area" onClick={() => setPasswordVisible(!passwordVisible)} style={{ padding: dw(6), display: 'flex' }}>
               <img src={assetUrl(passwordVisible ? 'assets/images/change_password_close.png' : 'assets/images/eye_open.png')} alt="" style={{ width: dw(20), height: dw(20) }} />
             </button>
           </>,

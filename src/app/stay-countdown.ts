@@ -14,21 +14,21 @@ export function countdownLabel(count: number): string {
 }
 
 /**
- * Counts down once a second from the stay time and stops at zero; it runs only while `shown` (the
- * dialog is the one on top), so a message under another one is not unlocked unseen. The timer ends
- * with the dialog.
+ * Counts down once a second from the stay time and stops at zero. Stacked pop-ups count down
+ * together, so a lower one may already read "确定" when it is uncovered (the dialogs' settle after
+ * an uncovering keeps a double tap from confirming it unseen). The timer ends with the dialog.
  */
-export function useStayCountdown(stayTime: number, shown = true): { count: number; locked: () => boolean } {
+export function useStayCountdown(stayTime: number): { count: number; locked: () => boolean } {
   const [count, setCount] = useState(Math.max(0, stayTime));
   const current = useRef(count);
   useEffect(() => {
-    if (!shown || current.current <= 0) return;
+    if (current.current <= 0) return;
     const timer = setInterval(() => {
       current.current = Math.max(0, current.current - 1);
       setCount(current.current);
       if (current.current === 0) clearInterval(timer);
     }, 1000);
     return () => clearInterval(timer);
-  }, [shown]);
+  }, []);
   return { count, locked: () => current.current >= 1 };
 }

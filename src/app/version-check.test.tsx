@@ -142,9 +142,11 @@ describe('getAppMessagePopup', () => {
     fireEvent.click(top().querySelector('button')!);
     await flush();
     expect(confirm).toHaveBeenLastCalledWith({ messageId: 12 });
-    // The lowest one counted nothing while it was covered: it starts at its full stay time.
+    // The lowest one counted down under the others: 3 of its 5 seconds are gone.
     expect(top().getAttribute('aria-label')).toBe('一');
-    expect(top().querySelector('button')!.textContent).toBe('5 s');
+    expect(top().querySelector('button')!.textContent).toBe('2 s');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(top().querySelector('button')!.textContent).toBe('确定');
   });
 
   it('a locked message ignores taps; back closes it unconfirmed, also while it counts down', async () => {

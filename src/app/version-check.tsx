@@ -4,7 +4,7 @@ import { dw } from '#/core/design-units';
 import { urlLauncher } from '../platform/url-launcher';
 import { appPlatform } from '../platform/app';
 import { ConfirmCard, DialogButton, openConfirmCustom } from '../ui/confirm';
-import { useIsTopDialog, type ShownDialog } from '../ui/dialog-host';
+import type { ShownDialog } from '../ui/dialog-host';
 import { LinkifiedText } from '../ui/linkified-text';
 import { debugLog } from '#/core/debug-log';
 import { onUncaughtError } from '#/core/error-callback';
@@ -91,7 +91,7 @@ async function runVersionCheck(onDone: () => void, signal: AbortSignal): Promise
 }
 
 function CountdownCard({ title, content, stayTime, onConfirm }: { title: string; content: string; stayTime: number; onConfirm: () => void }) {
-  const { count, locked } = useStayCountdown(stayTime, useIsTopDialog());
+  const { count, locked } = useStayCountdown(stayTime);
   return (
     <ConfirmCard
       icon={updateIcon}

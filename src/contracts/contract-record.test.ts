@@ -51,8 +51,9 @@ describe('contract records', () => {
     ['FC1,FC2,FC3', ['FC1', 'FC2', 'FC3']],
     ['FC1', ['FC1']],
     ['', []],
-    ['FC1,,FC2,', ['FC1', 'FC2']],
-    [' , FC2', [' FC2']],
+    ['FC1,,FC2,', ['FC1', '', 'FC2', '']],
+    [',', ['', '']],
+    [' , FC2', [' ', ' FC2']],
   ])('file codes %j are %j', (fileCodes, codes) => {
     expect(contractFileCodes(ok({ data: { contractId: 9302, fileCodes } }))).toEqual(codes);
   });

@@ -59,8 +59,9 @@ export function previewAddress(reply: JsonResult): string | null {
 }
 
 /**
- * The file codes of a "getByContractId" reply in their order, without empty ones (a trailing or
- * doubled "," holds no file); null when the reply has none to show.
+ * The file codes of a "getByContractId" reply in their order, every piece between the ","s (an
+ * empty piece too: it is signed like the others); none for an empty text; null when the reply
+ * has none to show.
  */
 export function contractFileCodes(reply: JsonResult): string[] | null {
   if (!reply.result.success) return null;
@@ -68,9 +69,8 @@ export function contractFileCodes(reply: JsonResult): string[] | null {
   if (!isJsonMap(data)) throw new TypeError('contract files "data" is not an object');
   const codes: JsonValue | undefined = data.fileCodes;
   if (codes === undefined || codes === null) return null;
-  return String(codes)
-    .split(',')
-    .filter((code) => code.trim() !== '');
+  const text = String(codes);
+  return text === '' ? [] : text.split(',');
 }
 
 /** What the file viewer is opened with: the addresses in order, from the first. */

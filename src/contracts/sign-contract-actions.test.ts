@@ -64,7 +64,7 @@ describe('loading the records', () => {
 
 describe('"查看"', () => {
   it('resolves the file codes strictly one after another, in order, then opens the viewer on the first', async () => {
-    vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { contractId: 9302, fileCodes: 'FC1,,FC2,FC3,' } }));
+    vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { contractId: 9302, fileCodes: 'FC1,FC2,FC3' } }));
     const pending: { code: unknown; answer: ReturnType<typeof deferred<string>> }[] = [];
     vi.spyOn(Oss, 'getBucketNameUrl').mockImplementation((code) => {
       const answer = deferred<string>();
@@ -119,8 +119,16 @@ describe('"查看"', () => {
     expect(overlay.overlayKind()).toBe('none');
   });
 
-  it('empty file codes open no empty viewer', async () => {
-    vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { fileCodes: ',' } }));
+  it('every piece of the codes is signed, empty ones too, and keeps its place in the viewer', async () => {
+    vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { fileCodes: 'FC1,,FC2,' } }));
+    const sign = vi.spyOn(Oss, 'getBucketNameUrl').mockImplementation(async (code) => (code === '' ? '' : `https://oss/${String(code)}.png?sig`));
+    await viewContract(offline, createScope().guard);
+    expect(sign.mock.calls.map((c) => c[0])).toEqual(['FC1', '', 'FC2', '']);
+    expect(pages.openPage).toHaveBeenCalledWith('/pdf_preview', expect.objectContaining({ imageUrl: ['https://oss/FC1.png?sig', '', 'https://oss/FC2.png?sig', ''] }));
+  });
+
+  it('an empty text of codes opens no empty viewer', async () => {
+    vi.spyOn(Api, 'requestBisZunoAppOrderContractGetByContractId').mockResolvedValue(ok({ data: { fileCodes: '' } }));
     await viewContract(offline, createScope().guard);
     expect(pages.openPage).not.toHaveBeenCalled();
     expect(toasts).toEqual(['暂无数据']);

@@ -62,6 +62,7 @@ function SettlementEntry({ record, status, checked, onTap }: { record: Settlemen
           {showVoucher && (
             <button
               type="button"
+              className="app-hit-area"
               onClick={() => openVoucher(String(voucherCode), guard)}
               style={{ flex: 'none', height: dh(22), padding: `0 ${dw(10)}px`, borderRadius: dh(11), fontSize: dsp(11), color: AppColor.white, background: `linear-gradient(90deg, ${AppColor.color42BDF3}, ${AppColor.color1F88E4})` }}
             >

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw } from '#/core/design-units';
@@ -105,7 +105,8 @@ function Panel({ store }: { store: IncentiveProgramStore }) {
 export function IncentiveProgramPage() {
   const [store] = useState(createIncentiveProgramStore);
   const signal = usePageSignal();
-  useEffect(() => {
+  // Before the panes' effects, so the counters are asked for before the first clue list.
+  useLayoutEffect(() => {
     void getCount(store, signal);
   }, [store, signal]);
   return (

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { pickerPic } from '#/ui/picker-pic';
+import { NetworkPicture } from '#/ui/NetworkPicture';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -103,7 +104,7 @@ function PhotoTile({ photo, label, onPreview, onDelete }: { photo: FormPhoto; la
     <div style={{ marginTop: dh(10) }} data-testid="photo-tile" data-code={photo.code} aria-label={label} role="group">
       <div style={{ ...tileFrame(), display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColor.colorEFF1F2 }}>
         {photo.url ? (
-          <img src={photo.url} alt={label} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+          <NetworkPicture src={photo.url} code={photo.code} alt={label} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
         ) : (
           <span style={{ fontSize: dsp(12), color: AppColor.color999999 }}>暂无预览</span>
         )}

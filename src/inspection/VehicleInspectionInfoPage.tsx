@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
+import { NetworkPicture } from '#/ui/NetworkPicture';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -31,9 +32,8 @@ function Tile({ url, label, onClick }: { url: string; label: string; onClick: ()
       }}
       style={{ width: dw(145), height: dw(145), borderRadius: dw(6), overflow: 'hidden', background: AppColor.colorEFF1F2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <img
+      <NetworkPicture
         src={url || assetUrl('assets/images/pic_loading.png')}
-        alt=""
         draggable={false}
         style={{ width: '100%', height: url ? 'auto' : '100%', objectFit: url ? 'contain' : 'cover', pointerEvents: 'none', display: 'block' }}
       />

@@ -44,7 +44,6 @@ const picturesLook: OrderCardLook = {
   feeColor: AppColor.colorEA1414,
   perColor: AppColor.colorEA1414,
   storeColor: AppColor.color666666,
-  pictureFit: 'fill',
 };
 
 function PicturesCard({ order, onSignClosed }: { order: OrderRecord; onSignClosed: () => void }) {
@@ -55,7 +54,7 @@ function PicturesCard({ order, onSignClosed }: { order: OrderRecord; onSignClose
       <OrderCardHead order={order} look={picturesLook} />
       <div style={{ display: 'flex', gap: dw(10), paddingTop: dh(12) }}>
         {/* A box of a 3.865th of the window's width, 82 high. */}
-        <OrderPicture order={order} width={getDesignSize().width / 3.865} height={82} fit={picturesLook.pictureFit} />
+        <OrderPicture order={order} width={getDesignSize().width / 3.865} height={82} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: dh(8) }}>
           <OrderSeriesLine order={order} look={picturesLook} />
           <ThreeLabels labels={[leaseModelLabel(order.type), getPeriodsName(order.periodsCount), cycleLabel(order.cycleType)]} />

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { pickerPic } from '#/ui/picker-pic';
 import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
+import { NetworkPicture } from '#/ui/NetworkPicture';
 import { getMapValue } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -82,7 +83,7 @@ function PictureTile({ ctl, field, placeholder, label }: { ctl: Ctl; field: Pict
       style={{ width: dw(145), height: dh(113), borderRadius: dw(8), overflow: 'hidden', background: AppColor.colorF2F9FF, flex: 'none' }}
     >
       {hasUrl ? (
-        url ? <img src={String(url)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} /> : null
+        url ? <NetworkPicture src={String(url)} draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} /> : null
       ) : (
         <img src={assetUrl(placeholder)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
       )}
@@ -115,7 +116,7 @@ function CertificateTile({ ctl }: { ctl: Ctl }) {
       }}
     >
       {hasUrl ? (
-        url ? <img src={String(url)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} /> : null
+        url ? <NetworkPicture src={String(url)} draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} /> : null
       ) : (
         <>
           <img src={assetUrl('assets/images/mall_order_pic.png')} alt="" style={{ width: dw(36), height: dw(36) }} />
@@ -146,7 +147,7 @@ function Summary({ ctl }: { ctl: Ctl }) {
         {url === null ? (
           <img src={assetUrl('assets/images/pic_loading.png')} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : url ? (
-          <img data-testid="order-summary-picture" src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+          <NetworkPicture testId="order-summary-picture" src={url} draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>

@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
+import { NetworkPicture } from '#/ui/NetworkPicture';
 import { getMapValue, stringIsEmpty } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -201,13 +202,20 @@ export function MallPlanPage() {
       <img src={assetUrl('assets/images/mall_plan_share.png')} alt="" style={{ width: dw(20), height: dw(20) }} />
     </button>
   );
-  const picture = stringIsEmpty(pictureUrl) ? assetUrl('assets/images/pic_loading.png') : String(pictureUrl);
+  const headerPictureCode = useStore(store, (s) => s.pictureCode);
   return (
     <div data-testid="mall-plan-page" style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
       <PageHeader title="方案" tone="light" titleTop={0} onBack={back} right={phase === 'invalid' ? undefined : shareButton} />
       {phase !== 'invalid' && (
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', marginTop: `calc(env(safe-area-inset-top) + ${dh(54)}px)`, padding: `0 ${dw(12)}px ${dh(16)}px` }}>
-          <img data-testid="plan-picture" src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: dh(164), objectFit: 'contain', borderTopLeftRadius: dw(10), borderTopRightRadius: dw(10), background: AppColor.colorEFF1F2 }} />
+          {/* The series picture fitted to the width: as wide as the box, centred, its overflow cut. */}
+          <div style={{ height: dh(164), overflow: 'hidden', display: 'flex', alignItems: 'center', borderTopLeftRadius: dw(10), borderTopRightRadius: dw(10), background: AppColor.colorEFF1F2 }}>
+            {stringIsEmpty(pictureUrl) ? (
+              <img data-testid="plan-picture" src={assetUrl('assets/images/pic_loading.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />
+            ) : (
+              <NetworkPicture testId="plan-picture" src={String(pictureUrl)} code={headerPictureCode} draggable={false} style={{ display: 'block', width: '100%', height: 'auto', flex: 'none' }} />
+            )}
+          </div>
           <div style={{ background: AppColor.white, borderBottomLeftRadius: dw(10), borderBottomRightRadius: dw(10), padding: `0 ${dw(14)}px` }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: dw(10), height: dh(50) }}>
               <span data-testid="plan-series" style={{ fontSize: dsp(17), fontWeight: 600, color: AppColor.color333333, ...oneLine }}>

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useStore } from 'zustand';
 import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
+import { NetworkPicture } from '#/ui/NetworkPicture';
 import { getMapValue, getMapValueReturn, stringIsEmpty } from '#/common/tool';
 import { debugLog } from '#/core/debug-log';
 import { dh, dsp, dw } from '#/core/design-units';
@@ -44,15 +45,12 @@ function SortButton({ label, on, onTap }: { label: string; on: boolean; onTap: (
 function CardPicture({ item }: { item: RentalItem }) {
   const url = item.vehicleMainPicUrl;
   return (
-    <img
-      data-testid="mall-card-picture"
+    <NetworkPicture
+      testId="mall-card-picture"
       src={stringIsEmpty(url) ? assetUrl('assets/images/pic_loading.png') : String(url)}
-      onError={(e) => {
-        // An address that no longer loads (expired, rejected) shows the placeholder.
-        const placeholder = assetUrl('assets/images/pic_loading.png');
-        if (!e.currentTarget.src.endsWith(placeholder)) e.currentTarget.src = placeholder;
-      }}
-      alt=""
+      // An address that no longer loads is signed again; one that cannot be shows the placeholder.
+      code={item.vehicleMainPic}
+      fallback="assets/images/pic_loading.png"
       // Off-screen cards of a long list fetch and decode their picture only when scrolled near.
       loading="lazy"
       decoding="async"

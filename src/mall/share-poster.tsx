@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
 import { shareImage } from '#/common/share-image';
+import { pictureFallbackAsset, signAgain } from '#/ui/NetworkPicture';
 import { getMapValue, stringIsEmpty } from '#/common/tool';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
@@ -22,26 +23,42 @@ function blobToDataUrl(blob: Blob): Promise<string> {
   });
 }
 
+async function pictureBytes(address: string): Promise<string> {
+  const res = await fetchBounded(address);
+  if (!res.ok) throw new Error('picture not loaded: ' + res.status);
+  return blobToDataUrl(await res.blob());
+}
+
 /**
- * The series picture of the poster. A signed address is fetched as bytes first, so the picture
- * is part of the page and a capture of it is never tainted; without an address, the fallback.
+ * The series picture of the poster, fetched as bytes so that it is part of the page and a capture
+ * of it is never tainted. The list's signed address may have expired: then the picture's code is
+ * signed again. Without an address, or when no address gives the picture, the fallback. `ready`
+ * settles once the picture shown is final, so a share never leaves the car out.
  */
-function usePosterPicture(url: unknown): string {
-  const fallback = assetUrl('assets/images/mall_car_background.png');
+function usePosterPicture(url: unknown, code: unknown): { picture: string; ready: Promise<void> } {
+  const fallback = assetUrl(pictureFallbackAsset);
   const [picture, setPicture] = useState(() => (stringIsEmpty(url) ? fallback : ''));
+  const [shown] = useState(() => {
+    let settle = () => {};
+    const ready = new Promise<void>((resolve) => (settle = resolve));
+    return { ready, settle };
+  });
+  useEffect(() => {
+    if (picture !== '') shown.settle();
+  }, [picture, shown]);
   useEffect(() => {
     if (stringIsEmpty(url)) return;
     let live = true;
-    const address = String(url);
-    fetchBounded(address)
-      .then((res) => (res.ok ? res.blob() : Promise.reject(new Error('picture not loaded: ' + res.status))))
-      .then(blobToDataUrl)
-      // Shown from its address all the same; only the capture leaves it out.
-      .catch(() => address)
+    pictureBytes(String(url))
+      .catch(async () => {
+        const fresh = await signAgain(code);
+        return fresh === '' ? fallback : pictureBytes(fresh);
+      })
+      .catch(() => fallback)
       .then((src) => live && setPicture(src));
     return () => void (live = false);
-  }, [url]);
-  return picture;
+  }, [url, code, fallback]);
+  return { picture, ready: shown.ready };
 }
 
 function rangeText(item: JsonMap): string {
@@ -50,7 +67,7 @@ function rangeText(item: JsonMap): string {
 
 function SharePoster({ item, inviteQrCode, onOutside }: { item: JsonMap; inviteQrCode: string; onOutside: () => void }) {
   const capture = useRef<HTMLDivElement>(null);
-  const picture = usePosterPicture(item.vehicleMainPicUrl);
+  const { picture, ready } = usePosterPicture(item.vehicleMainPicUrl, item.vehicleMainPic);
   const cardWidth = window.innerWidth - dw(95);
   const column = (heading: string, value: string, testId: string) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: dh(3), minWidth: 0 }}>
@@ -65,7 +82,7 @@ function SharePoster({ item, inviteQrCode, onOutside }: { item: JsonMap; inviteQ
       <div role="dialog" aria-label="分享海报" style={{ marginTop: dh(153), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div ref={capture} data-testid="poster-capture" style={{ width: cardWidth, borderRadius: dw(10), overflow: 'hidden', background: AppColor.white }}>
           <div style={{ width: cardWidth, height: dh(207), background: AppColor.colorF4F9FE }}>
-            {picture && <img data-testid="poster-picture" src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />}
+            {picture && <img data-testid="poster-picture" data-fallback={picture === assetUrl(pictureFallbackAsset) || undefined} src={picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />}
           </div>
           <div style={{ padding: `${dh(14)}px ${dw(14)}px ${dh(14)}px`, background: AppColor.white }}>
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: dw(10) }}>
@@ -95,7 +112,7 @@ function SharePoster({ item, inviteQrCode, onOutside }: { item: JsonMap; inviteQ
         <button
           type="button"
           className="app-dialog-button"
-          onClick={() => shareImage(capture).catch(onUncaughtError)}
+          onClick={() => void ready.then(() => shareImage(capture)).catch(onUncaughtError)}
           style={{ marginTop: dh(24), width: window.innerWidth - dw(96), height: dh(42), borderRadius: dh(21), background: AppColor.color1F88E4, color: AppColor.white, fontSize: dsp(16), fontWeight: 500 }}
         >
           去分享

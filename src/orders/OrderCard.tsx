@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColor } from '#/common/app-color';
+import { NetworkPicture } from '#/ui/NetworkPicture';
 import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import { displayText, feeParts, getCarNum, getCarSeries, getStatusColor, getStatusName, picLoadingAsset, type OrderRecord } from './order-record';
@@ -19,19 +20,20 @@ export interface OrderCardLook {
   feeColor?: string;
   perColor?: string;
   storeColor?: string;
-  /** How the vehicle picture fills its box. */
-  pictureFit?: CSSProperties['objectFit'];
 }
 
-/** The vehicle picture: the loading picture until "vehicleMainPicUrl" is there, then that address in the box. */
-export function OrderPicture({ order, width = 112, height = 70, fit = 'cover' }: { order: OrderRecord; width?: number; height?: number; fit?: CSSProperties['objectFit'] }) {
+/**
+ * The vehicle picture: the loading picture until "vehicleMainPicUrl" is there, then that address
+ * filling the box (the same in the order, lease-contract and inspection-picture lists).
+ */
+export function OrderPicture({ order, width = 112, height = 70 }: { order: OrderRecord; width?: number; height?: number }) {
   const url = order.vehicleMainPicUrl;
   const signed = url !== undefined && url !== null;
   return (
     <div data-testid="order-picture" data-signed={signed} style={{ flex: 'none', width: dw(width), height: dh(height), borderRadius: dw(6), overflow: 'hidden', background: AppColor.colorEFF1F2 }}>
       {signed ? (
         // Off-screen cards of a long list fetch and decode their picture only when scrolled near.
-        String(url) !== '' && <img src={String(url)} alt="" loading="lazy" decoding="async" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
+        String(url) !== '' && <NetworkPicture src={String(url)} code={order.vehicleMainPic} loading="lazy" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
       ) : (
         <img src={assetUrl(picLoadingAsset)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
       )}
@@ -151,6 +153,7 @@ export function OrderCardButton({ label, filled = false, onClick, disabled, size
   return (
     <button
       type="button"
+      className="app-hit-area"
       onClick={onClick}
       disabled={disabled}
       style={{

@@ -127,6 +127,7 @@ function BottomSheet({ title, handle, children, onBackgroundTap }: { title: stri
         <button
           type="button"
           aria-label="关闭"
+          className="app-hit-area"
           onClick={(e) => {
             e.stopPropagation();
             handle.close();

@@ -33,11 +33,26 @@ describe('sign flow', () => {
 
   it.each<[string, Reply, Reply]>([
     ['a refused signing', ok(), refused('当前订单无需签约')],
-    ['a refused signUrl', refused('签约地址生成失败'), ok()],
-    ['a signUrl without url', ok({ data: {} }), ok()],
-    ['a signUrl with a null url', ok({ data: { url: null } }), ok()],
-  ])('stops after %s with a message and opens nothing', async (_name, signUrl, signing) => {
+    ['a refused signUrl without an address', refused('签约地址生成失败'), ok()],
+  ])('stops after %s; the refusal closes with the mask and nothing opens', async (_name, signUrl, signing) => {
     const { push } = run(signUrl, signing);
+    expect(await appOrderSign(42, guard)).toBe(false);
+    expect(push).not.toHaveBeenCalled();
+    expect(overlayKind()).toBe('none');
+  });
+
+  it('goes on after a refused signUrl that carries an address; the refusal goes with the mask', async () => {
+    const { push } = run({ ...refused('合同生成中，请稍后'), data: { url: 'https://sign.example/s?t=2' } });
+    expect(await appOrderSign(42, guard)).toBe(true);
+    expect(push.mock.calls[0][1]).toEqual({ url: 'https://sign.example/s?t=2&orderId=42', title: '租赁合同' });
+    expect(overlayKind()).toBe('none');
+  });
+
+  it.each<[string, Reply]>([
+    ['a signUrl without url', ok({ data: {} })],
+    ['a signUrl with a null url', ok({ data: { url: null } })],
+  ])('stops after %s with a message and opens nothing', async (_name, signUrl) => {
+    const { push } = run(signUrl);
     expect(await appOrderSign(42, guard)).toBe(false);
     expect(push).not.toHaveBeenCalled();
     expect(overlayKind()).toBe('toast');

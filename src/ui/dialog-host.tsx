@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { create } from 'zustand';
 import { routeName, useStack } from '#/navigation/navigator';
 import { PageBoundary } from '#/navigation/page-boundary';
@@ -128,13 +128,6 @@ function takesTap(id: number): boolean {
   return since === undefined || performance.now() - since >= uncoveredSettleMs;
 }
 
-const LayerContext = createContext<number>(0);
-
-/** Whether the dialog rendering this is the one shown on top (a countdown runs only then). */
-export function useIsTopDialog(): boolean {
-  return useIsTopDialogOf(useContext(LayerContext));
-}
-
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const top = useIsTopDialogOf(entry.id);
   // The uncovering a dialog has settled from: it takes taps (and says so) once it is the one shown
@@ -155,13 +148,11 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   };
   return (
     <div className="app-dialog-layer" role="presentation" aria-disabled={settled ? undefined : true} onClickCapture={filter}>
-      <LayerContext.Provider value={entry.id}>
-        <ScopeProvider scope={entry.handle}>
-          <PageBoundary route={entry.route} onBack={() => entry.handle.close()}>
-            <DialogBody render={entry.render} handle={entry.handle} />
-          </PageBoundary>
-        </ScopeProvider>
-      </LayerContext.Provider>
+      <ScopeProvider scope={entry.handle}>
+        <PageBoundary route={entry.route} onBack={() => entry.handle.close()}>
+          <DialogBody render={entry.render} handle={entry.handle} />
+        </PageBoundary>
+      </ScopeProvider>
     </div>
   );
 }

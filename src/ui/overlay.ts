@@ -39,7 +39,8 @@ function mount(className: string, main: string): HTMLElement {
 function showTextToast(text: string): void {
   // The same text again (a refusal repeated by each of a run of requests) stays the one toast.
   if (shownNode?.isConnected && shownNode.classList.contains('app-text-toast') && shownNode.textContent === text) return;
-  const mask = mount('app-text-toast', '<div class="adm-toast-main adm-toast-main-text" style="top: 50%"><div class="adm-auto-center"><div class="adm-auto-center-content"></div></div></div>');
+  // No mask, and the box itself lets every touch through to the page behind it.
+  const mask = mount('app-text-toast', '<div class="adm-toast-main adm-toast-main-text" style="top: 50%; pointer-events: none"><div class="adm-auto-center"><div class="adm-auto-center-content"></div></div></div>');
   mask.setAttribute('aria-hidden', 'true');
   mask.style.pointerEvents = 'none';
   mask.querySelector('.adm-auto-center-content')!.textContent = text;

@@ -174,7 +174,7 @@ export function FenceReportDialog({ store, dialog }: { store: FenceStore; dialog
           <TimeRow label="结束时间" text={end} onTap={pickEnd} />
 
           <Heading text="当前临时围栏">
-            <button type="button" onClick={askClear} style={{ display: 'flex', alignItems: 'center', gap: dw(4), height: dh(28) }}>
+            <button type="button" className="app-hit-area" onClick={askClear} style={{ display: 'flex', alignItems: 'center', gap: dw(4), height: dh(28) }}>
               <img src={assetUrl('assets/images/railings_clean.png')} alt="" draggable={false} style={{ width: dw(15), height: dw(15), pointerEvents: 'none' }} />
               <span style={{ fontSize: dsp(13), color: AppColor.color666666 }}>清空选择</span>
             </button>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../../common/app-color';
+import { NetworkPicture } from '#/ui/NetworkPicture';
 import { getMapValue, stringIsEmpty } from '../../common/tool';
 import { assetUrl } from '../../ui/assets';
 import { ListPlaceholder, type ListLoadState } from '../../ui/ListStates';
@@ -27,7 +28,7 @@ function EntryCard({ entry, onTap }: { entry: ReferralItem; onTap: () => void })
       onClick={onTap}
       style={{ flex: 'none', width: window.innerWidth / 3.65, minHeight: dh(92), display: 'flex', flexDirection: 'column', borderRadius: dw(8), overflow: 'hidden', background: AppColor.colorF4F9FE, textAlign: 'left' }}
     >
-      <img draggable={false} src={picture} alt="" style={{ pointerEvents: 'none', width: '100%', height: dh(52), objectFit: 'cover', display: 'block', background: AppColor.colorEFF1F2 }} />
+      <NetworkPicture draggable={false} src={picture} code={stringIsEmpty(url) ? undefined : entry.vehicleMainPic} style={{ pointerEvents: 'none', width: '100%', height: dh(52), objectFit: 'cover', display: 'block', background: AppColor.colorEFF1F2 }} />
       <span style={{ flex: 'none', height: dh(20), lineHeight: `${dh(20)}px`, padding: `0 ${dw(6)}px`, fontSize: dsp(12), color: AppColor.color333333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {getMapValue(entry, 'series')}
       </span>
