@@ -8,14 +8,13 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { androidJsonJar } from './ensure-env.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
-// JAVAC picks another JDK's compiler, KOTLINC another Kotlin compiler, ANDROID_JSON_JAR another org.json.
+// JAVAC picks another JDK's compiler, KOTLINC another Kotlin compiler (ANDROID_JSON_JAR another org.json).
 const javacCommand = process.env.JAVAC || 'javac';
 const kotlincCommand = process.env.KOTLINC || join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
-// Debian's libandroid-json-org-java: the org.json that Android itself ships.
-const androidJsonJar = process.env.ANDROID_JSON_JAR || '/usr/share/java/json-android.jar';
 // The JDK modules whose packages Android also has (java.*, javax.crypto/net/security, logging, SQL,
 // XML); java.net.http, java.awt, javax.swing, java.lang.management and the rest are not on a phone.
 const androidJdkModules = 'java.base,java.logging,java.sql,java.xml';
