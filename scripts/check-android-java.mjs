@@ -205,10 +205,14 @@ function judge(list) {
     if (mine) return inheritsPlatform(ownerOf(file), mine);
     return capacitorInheritsPlatform(simple) || isPlatformName(type) || importsOf(file).names.has(simple) || isPlatformType(type) || (!capacitorFiles().has(simple) && importsOf(file).wildcard);
   };
-  return { ownerOf, importsOf, isPlatformType, inPlatformClass, typeInheritsPlatform, classOf };
+  return { ownerOf, importsOf, isPlatformType, inPlatformClass, typeInheritsPlatform };
 }
 
-const sourceLine = (file, line) => readFileSync(file, 'utf8').split('\n')[line - 1] ?? '';
+const linesCache = new Map();
+const sourceLine = (file, line) => {
+  if (!linesCache.has(file)) linesCache.set(file, readFileSync(file, 'utf8').split('\n'));
+  return linesCache.get(file)[line - 1] ?? '';
+};
 
 // ---- Java ---------------------------------------------------------------------------------------
 
@@ -331,8 +335,8 @@ function kotlinTaint(file, j, rootLines) {
     lines.forEach((text, i) => {
       if (!tainted(i)) return;
       for (const re of [/\b(?:val|var)\s+(\w+)/g, /\bfor\s*\(\s*(\w+)\s+in\b/g, /^\s*(\w+)\s*=[^=]/g]) for (const [, name] of text.matchAll(re)) names.add(name);
-      for (const [, list] of text.matchAll(/\(\s*([\w\s,]+)\)\s*(?:in\b|=)|\{\s*([\w\s,]+)->/g)) for (const name of (list ?? '').split(',')) if (name.trim()) names.add(name.trim());
-      for (const [, , list] of text.matchAll(/\{\s*([\w\s,]+)->/g)) for (const name of (list ?? '').split(',')) if (name.trim()) names.add(name.trim());
+      // Destructured names and a lambda's parameters.
+      for (const [, a, b] of text.matchAll(/\(\s*([\w\s,]+)\)\s*(?:in\b|=)|\{\s*([\w\s,]+)->/g)) for (const name of (a ?? b).split(',')) if (name.trim()) names.add(name.trim());
     });
   }
   // A lambda's opening line, with the lines of the call it ends when its parentheses opened earlier.
@@ -374,7 +378,11 @@ function kotlinUnresolvedName(d, j, name, taint) {
   const imported = /^\s*import\s+([\w.]+)/.exec(text);
   if (imported) return isPlatformName(imported[1], j.ownerOf(d.file).libraries);
   // A known receiver's missing member is reported "on receiver of type": here the receiver's type is unresolved.
-  if (/(\.|\?\.|::)\s*$/.test(text.slice(0, d.column - 1))) return true;
+  // (A fully qualified name is not a member: it is judged by its package.)
+  const before = text.slice(0, d.column - 1);
+  const qualifier = /(?:^|[^\w.])((?:com|org|java|javax|kotlin|kotlinx|android|androidx|dalvik|io)(?:\.\w+)*)\.\s*$/.exec(before)?.[1];
+  if (qualifier) return isPlatformName(qualifier + '.' + name, j.ownerOf(d.file).libraries);
+  if (/(\.|\?\.|::)\s*$/.test(before)) return true;
   const qualified = /^[\w.]+/.exec(text.slice(d.column - 1))?.[0] ?? name;
   const first = name.split('.')[0];
   const imports = j.importsOf(d.file);
@@ -503,6 +511,7 @@ async function main(args) {
     const kotlinDirs = list.filter((m) => m.kotlin.length > 0).flatMap((m) => m.dirs.filter((d) => existsSync(d)));
     const kotlinc = kotlinFiles.length === 0 ? Promise.resolve({ status: 0, out: '' }) : run(kotlincCommand, ['-nowarn', '-no-reflect', '-classpath', androidJsonJar, '-d', join(out, 'kotlin-classes'), ...kotlinDirs, capacitorJava]);
     const [jr, kr] = await Promise.all([javac, kotlinc]);
+    const compiled = Date.now();
 
     const javaDiagnostics = parseJavac(jr.out);
     for (const d of javaDiagnostics) {
@@ -524,7 +533,7 @@ async function main(args) {
       console.error('Android check: compile errors that no absent Android class explains:\n' + failures.map((f) => '  ' + f).join('\n'));
       return 1;
     }
-    console.log(`Android check: ${javaFiles.length} Java and ${kotlinFiles.length} Kotlin files of ${list.length} modules compile against Capacitor's sources (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(`Android check: ${javaFiles.length} Java and ${kotlinFiles.length} Kotlin files of ${list.length} modules compile against Capacitor's sources (${((compiled - started) / 1000).toFixed(1)} s compiling, ${((Date.now() - compiled) / 1000).toFixed(1)} s judging)`);
     return 0;
   } finally {
     rmSync(out, { recursive: true, force: true });
