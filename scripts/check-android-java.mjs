@@ -450,10 +450,10 @@ function kotlinJdkImports(files) {
 
 // ---- the run ------------------------------------------------------------------------------------
 
-function run(cmd, args) {
+function run(cmd, args, env = {}) {
   return new Promise((done) => {
     let out = '';
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     child.stdout.on('data', (b) => (out += b));
     child.stderr.on('data', (b) => (out += b));
     child.on('error', (e) => done({ status: -1, out: String(e) }));
@@ -509,7 +509,10 @@ async function main(args) {
     ]);
     // Kotlin resolves Capacitor's (and its module's own) Java from the sources; it compiles only the .kt files.
     const kotlinDirs = list.filter((m) => m.kotlin.length > 0).flatMap((m) => m.dirs.filter((d) => existsSync(d)));
-    const kotlinc = kotlinFiles.length === 0 ? Promise.resolve({ status: 0, out: '' }) : run(kotlincCommand, ['-nowarn', '-no-reflect', '-classpath', androidJsonJar, '-d', join(out, 'kotlin-classes'), ...kotlinDirs, capacitorJava]);
+    const kotlinArgs = ['-nowarn', '-no-reflect', '-classpath', androidJsonJar, '-d', join(out, 'kotlin-classes'), ...kotlinDirs, capacitorJava];
+    // kotlinc's own heap settings, and only the JIT's first tier: a quarter faster for one short run.
+    const kotlinEnv = { JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xmx512M -Xms128M -XX:TieredStopAtLevel=1' };
+    const kotlinc = kotlinFiles.length === 0 ? Promise.resolve({ status: 0, out: '' }) : run(kotlincCommand, kotlinArgs, kotlinEnv);
     const [jr, kr] = await Promise.all([javac, kotlinc]);
     const compiled = Date.now();
 
@@ -520,10 +523,11 @@ async function main(args) {
       Object.assign(d, { synthetic: true, rule: null, message: `${relative(root, use.file)}:${use.line}: ${use.pkg}: not in Android's Java library` });
     }
     const failures = judged(javaDiagnostics, javaFollowOns, j, (d) => (d.synthetic ? d.message : `${d.file ? relative(root, d.file) + ':' + d.line + ': ' : ''}${d.message}${d.detail.length ? ' (' + d.detail.join('; ') + ')' : ''}`));
-    if (jr.status !== 0 && javaDiagnostics.length === 0) failures.push('javac: ' + jr.out.trim());
+    // 1 is "errors found"; anything else (or 1 with none parsed) is the compiler's own failure.
+    if (jr.status > 1 || jr.status < 0 || jr.status === null || (jr.status === 1 && javaDiagnostics.length === 0)) failures.push(`javac (exit ${jr.status}): ${jr.out.trim().split('\n').slice(-5).join(' / ')}`);
     const kotlinDiagnostics = parseKotlinc(kr.out);
     failures.push(...judged(kotlinDiagnostics, kotlinFollowOns, j, (d) => `${d.file ? relative(root, d.file) + ':' + d.line + ':' + d.column + ': ' : ''}${d.message}${d.more.trim() ? '\n      ' + d.more.trim().split('\n')[0] : ''}`, (file, lines) => kotlinTaint(file, j, lines)));
-    if (kr.status !== 0 && kotlinDiagnostics.length === 0) failures.push('kotlinc: ' + kr.out.trim());
+    if (kr.status > 1 || kr.status < 0 || kr.status === null || (kr.status === 1 && kotlinDiagnostics.length === 0)) failures.push(`kotlinc (exit ${kr.status}): ${kr.out.trim().split('\n').slice(-5).join(' / ')}`);
 
     for (const m of list) {
       const kinds = [m.java.length && `${m.java.length} Java`, m.kotlin.length && `${m.kotlin.length} Kotlin`].filter(Boolean).join(', ');
