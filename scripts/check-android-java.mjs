@@ -316,28 +316,68 @@ const kotlinTaintCache = new Map();
 /**
  * Where a Kotlin file handles values whose types are absent. The compiler reports such a type once,
  * then gives up on everything computed from it: the names declared with a platform type (or a
- * function returning one), and the names assigned on a line that uses one, carry that on.
+ * function returning one), and the names declared on a line that uses one, carry that on, each
+ * within its block (a local in its block, a parameter in its function's or lambda's).
  */
 function kotlinTaint(file, j, rootLines) {
   if (kotlinTaintCache.has(file)) return kotlinTaintCache.get(file);
   const lines = codeOnly(readFileSync(file, 'utf8')).split('\n');
   const imports = j.importsOf(file);
-  const isPlatformWord = (w) => imports.names.has(w) || j.isPlatformType(w);
-  const names = new Set(imports.names);
-  const typeIsPlatform = (type) => [...type.matchAll(/[A-Za-z_][\w]*/g)].some(([w]) => isPlatformWord(w));
-  for (const text of lines) {
-    for (const [, name, type] of text.matchAll(/\b(\w+)\s*:\s*([\w.<>?, *]+?)\s*(?:[=,)]|\bby\b|$)/g)) if (typeIsPlatform(type)) names.add(name);
-    for (const [, name, type] of text.matchAll(/\bfun\s+(?:[\w.<>]+\.)?(\w+)\s*\([^)]*\)\s*:\s*([\w.<>?, *]+)/g)) if (typeIsPlatform(type)) names.add(name);
-  }
-  const tainted = (i) => rootLines.has(i + 1) || [...lines[i].matchAll(/\b[A-Za-z_]\w*\b/g)].some(([w]) => names.has(w));
-  for (let size = -1; size !== names.size; ) {
-    size = names.size;
+  const everywhere = [1, lines.length];
+  // Blocks: where each `{` opens (line, column) and the line of its `}`.
+  const blocks = [];
+  const open = [];
+  lines.forEach((text, i) => {
+    for (let c = 0; c < text.length; c++) {
+      if (text[c] === '{') open.push({ line: i + 1, column: c, before: text.slice(0, c), to: lines.length });
+      else if (text[c] === '}' && open.length > 0) blocks.push({ ...open.pop(), to: i + 1 });
+    }
+  });
+  blocks.push(...open);
+  const after = (b, line, column) => b.line > line || (b.line === line && b.column > column);
+  /** The innermost block around a place: a local declared there lives in it. */
+  const around = (line, column) => blocks.filter((b) => !after(b, line, column) && b.to >= line).reduce((best, b) => (!best || after(b, best.line, best.column) ? b : best), null);
+  /** The block that follows a place on the same or the next line: a parameter declared there lives in it. */
+  const next = (line, column) => blocks.filter((b) => after(b, line, column) && b.line <= line + 1).reduce((best, b) => (!best || after(best, b.line, b.column) ? b : best), null);
+  const scopeOf = (b, line) => (b ? [b.line, b.to] : [line, line]);
+
+  const names = new Map();
+  const add = (name, range) => {
+    const list = names.get(name) ?? names.set(name, []).get(name);
+    if (!list.some(([a, b]) => a <= range[0] && range[1] <= b)) list.push(range);
+  };
+  for (const name of imports.names) add(name, everywhere);
+  const typeIsPlatform = (type) => [...type.matchAll(/[A-Za-z_]\w*/g)].some(([w]) => imports.names.has(w) || j.isPlatformType(w));
+  lines.forEach((text, i) => {
+    for (const m of text.matchAll(/\b(\w+)\s*:\s*([\w.<>?, *]+?)\s*(?:[=,)]|\bby\b|$)/g)) {
+      if (!typeIsPlatform(m[2])) continue;
+      const declared = /\b(?:val|var)\s+$/.test(text.slice(0, m.index));
+      add(m[1], declared ? (around(i + 1, m.index) ? scopeOf(around(i + 1, m.index), i + 1) : everywhere) : scopeOf(next(i + 1, m.index) ?? around(i + 1, m.index), i + 1));
+    }
+    for (const [, name, type] of text.matchAll(/\bfun\s+(?:[\w.<>]+\.)?(\w+)\s*\([^)]*\)\s*:\s*([\w.<>?, *]+)/g)) if (typeIsPlatform(type)) add(name, everywhere);
+  });
+  const words = lines.map((text) => [...text.matchAll(/\b[A-Za-z_]\w*\b/g)].map(([w]) => w));
+  const tainted = (i) => rootLines.has(i + 1) || words[i].some((w) => names.get(w)?.some(([a, b]) => a <= i + 1 && i + 1 <= b));
+  for (let changed = true; changed; ) {
+    const before = [...names.values()].reduce((n, l) => n + l.length, 0);
     lines.forEach((text, i) => {
       if (!tainted(i)) return;
-      for (const re of [/\b(?:val|var)\s+(\w+)/g, /\bfor\s*\(\s*(\w+)\s+in\b/g, /^\s*(\w+)\s*=[^=]/g]) for (const [, name] of text.matchAll(re)) names.add(name);
-      // Destructured names and a lambda's parameters.
-      for (const [, a, b] of text.matchAll(/\(\s*([\w\s,]+)\)\s*(?:in\b|=)|\{\s*([\w\s,]+)->/g)) for (const name of (a ?? b).split(',')) if (name.trim()) names.add(name.trim());
+      const line = i + 1;
+      for (const m of text.matchAll(/\b(?:val|var)\s+(\w+)/g)) add(m[1], around(line, m.index) ? scopeOf(around(line, m.index), line) : everywhere);
+      for (const m of text.matchAll(/\b(?:val|var)\s*\(\s*([\w\s,]+)\)\s*=/g)) for (const name of m[1].split(',')) if (name.trim()) add(name.trim(), scopeOf(around(line, m.index), line));
+      // A loop's variables live in its body, a lambda's parameters in the lambda.
+      for (const m of text.matchAll(/\bfor\s*\(\s*(?:(\w+)|\(\s*([\w\s,]+)\))\s+in\b/g)) for (const name of (m[1] ?? m[2]).split(',')) if (name.trim()) add(name.trim(), scopeOf(next(line, m.index), line));
+      for (const m of text.matchAll(/\{\s*([\w\s,]+)->/g)) {
+        const lambda = blocks.find((b) => b.line === line && b.column === m.index);
+        for (const name of m[1].split(',')) if (name.trim()) add(name.trim(), scopeOf(lambda, line));
+      }
+      // An assignment taints the variable where it was declared (or everywhere, for a property).
+      for (const m of text.matchAll(/^\s*(\w+)\s*=[^=]/g)) {
+        const decl = lines.slice(0, line).findLastIndex((t) => new RegExp(`\\b(?:val|var)\\s+${m[1]}\\b`).test(t));
+        add(m[1], decl >= 0 && around(decl + 1, lines[decl].search(/\b(?:val|var)\b/)) ? scopeOf(around(decl + 1, lines[decl].search(/\b(?:val|var)\b/)), decl + 1) : everywhere);
+      }
     });
+    changed = [...names.values()].reduce((n, l) => n + l.length, 0) !== before;
   }
   // A lambda's opening line, with the lines of the call it ends when its parentheses opened earlier.
   const statementTainted = (i, upTo) => {
@@ -350,23 +390,14 @@ function kotlinTaint(file, j, rootLines) {
     return false;
   };
   // Blocks of lambdas (not of declarations or statements) over such values.
-  const lambdas = [];
-  const stack = [];
-  lines.forEach((text, i) => {
-    for (let c = 0; c < text.length; c++) {
-      if (text[c] === '{') {
-        const before = text.slice(0, c);
-        const declaration = /\bfun\b[^=]*$/.test(before) || /^\s*(\}\s*)?(if|else|for|while|when|try|catch|finally|do|init|class|object|interface|companion|enum|data|sealed|private|public|internal|protected|override|abstract|open)\b/.test(before);
-        stack.push({ from: i + 1, lambda: !declaration && statementTainted(i, c) });
-      } else if (text[c] === '}') {
-        const b = stack.pop();
-        if (b?.lambda) lambdas.push({ from: b.from, to: i + 1 });
-      }
-    }
-  });
-  const inTaintedLambda = (line) => lambdas.some((b) => b.from <= line && line <= b.to);
+  const declaration = (before) => /\bfun\b[^=]*$/.test(before) || /^\s*(\}\s*)?(if|else|for|while|when|try|catch|finally|do|init|class|object|interface|companion|enum|data|sealed|private|public|internal|protected|override|abstract|open)\b/.test(before);
+  const lambdas = blocks.filter((b) => !declaration(b.before) && statementTainted(b.line - 1, b.column));
+  // Of those, the ones with a receiver (`apply`, `with`, `run`, or a platform function's): their bare names may be its members.
+  const callee = (b) => /(\w+)\s*(?:\([^()]*\))?\s*$/.exec(b.before)?.[1] ?? '';
+  const withReceiver = (b) => ['apply', 'with', 'run'].includes(callee(b)) || imports.names.has(callee(b)) || j.isPlatformType(callee(b));
+  const inTaintedLambda = (line, receiver = false) => lambdas.some((b) => b.line <= line && line <= b.to && (!receiver || withReceiver(b)));
   // `it` in such a lambda is a value of an absent type too.
-  const lineTainted = (line) => line >= 1 && line <= lines.length && (tainted(line - 1) || (/\bit\b/.test(lines[line - 1]) && inTaintedLambda(line)));
+  const lineTainted = (line) => line >= 1 && line <= lines.length && (tainted(line - 1) || (words[line - 1].includes('it') && inTaintedLambda(line)));
   const taint = { lineTainted, inTaintedLambda };
   kotlinTaintCache.set(file, taint);
   return taint;
@@ -387,8 +418,8 @@ function kotlinUnresolvedName(d, j, name, taint) {
   const first = name.split('.')[0];
   const imports = j.importsOf(d.file);
   if (isPlatformName(qualified, j.ownerOf(d.file).libraries) || imports.names.has(first) || imports.wildcard || generated.has(first) || j.isPlatformType(first)) return true;
-  // `it` and the implicit receiver's members in a lambda over a value of an absent type.
-  return j.inPlatformClass(d.file, d.line) || !!taint?.inTaintedLambda(d.line);
+  // `it` in a lambda over a value of an absent type, and the members of such a lambda's receiver.
+  return j.inPlatformClass(d.file, d.line) || !!taint?.inTaintedLambda(d.line, name !== 'it');
 }
 
 // Whether a mismatch or failed inference involves what the absent classes left untyped: an
