@@ -1,18 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-// Debian's chromium from PATH (or CHROMIUM_PATH); no browser download.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
-}
+import { findChromium } from './scripts/ensure-env.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // One stand-in server per worker (its state is per test), on port + the worker's parallel index.
@@ -35,7 +22,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Debian's chromium from PATH (or CHROMIUM_PATH); no browser download. `npm test` installs it when
+      // missing; without it a direct run fails at launch naming the executable, and loading the config never throws.
+      executablePath: findChromium() ?? 'chromium',
       args: [
         '--disable-gpu',
         '--no-first-run',

@@ -1,7 +1,7 @@
 // Runs every test: type check, import rules, unused code, unit tests, then browser tests against a production build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureNode24, ensurePackages, root } from './ensure-env.mjs';
+import { ensureNode24, ensurePackages, ensureTestNeeds, root } from './ensure-env.mjs';
 import { exitIfTaken } from './ports.mjs';
 
 // The browser tests' server ports first (one per worker): a taken one ends the run before anything is installed or built.
@@ -9,6 +9,8 @@ const e2ePort = Number(process.env.E2E_PORT ?? 4173);
 const e2eWorkers = Math.max(1, Number(process.env.E2E_WORKERS ?? 3));
 for (let i = 0; i < e2eWorkers; i++) await exitIfTaken('npm test', e2ePort + i, 'E2E_PORT', 'the browser tests\' servers');
 ensureNode24();
+// What the tests need from the system (browser, fonts, JDK): installed as root, else one line and no test.
+if (ensureTestNeeds() !== 0) process.exit(1);
 ensurePackages();
 process.chdir(root);
 
@@ -55,7 +57,7 @@ const build = run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HA
 const androidBuild = run('npx', ['vite', 'build', '--mode', 'android', '--logLevel', 'warn'], { VITE_SERVER_URL: 'https://appapi.example.invalid' });
 if (androidBuild === 0 && build === 0 && run('node', ['scripts/check-android-bundle.mjs']) === 0) passed += 1;
 else failed += 1;
-// The Android plugins' Java must compile against our Capacitor's sources: one test.
+// The Android plugins' Java and Kotlin must compile against our Capacitor's sources: one test.
 if (run('node', ['scripts/check-android-java.mjs']) === 0) passed += 1;
 else failed += 1;
 // The plugins' plain-Java parts on this machine's JVM, under a phone-sized heap: each case a test.
