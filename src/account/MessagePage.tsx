@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
@@ -7,10 +7,9 @@ import { onAppResume } from '#/core/app-events';
 import { dh, dsp, dw } from '#/core/design-units';
 import { onUncaughtError } from '#/core/error-callback';
 import { assetUrl } from '#/ui/assets';
-import { ListPlaceholder } from '#/ui/ListStates';
-import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { headerTop } from '#/ui/PageHeader';
 import { usePageSignal, useTapGuard } from '#/navigation/page-scope';
+import { TabbedListBody } from '#/ui/VirtualList';
 import { MessageHeader } from './message-header';
 import { changeTab, openMessage, requestMessageRecord } from './message-load';
 import { messageKindName } from './message-record';
@@ -53,25 +52,22 @@ const MessageCard = memo(function MessageCard({ ctx, record }: { ctx: MessageLis
   );
 });
 
-const messageKey = (m: JsonMap, i: number) => `${i}:${String(m.id)}`;
-
 /** The message records on two tabs, 未读 and 已读; reading one opens it and reloads on return. */
 export function MessagePage() {
   const signal = usePageSignal();
   const guard = useTapGuard();
-  const [ctx] = useState(() => createMessageListContext({ signal, guard }));
-  const status = useStore(ctx.store, (s) => s.status);
-  const messages = useStore(ctx.store, (s) => s.messages);
-  const loadState = useStore(ctx.store, (s) => s.loadState);
-  const mounted = useMountedCount(useListKeys(ctx.store, (s) => s.messages, messageKey));
+  const [ctx] = useState(() => createMessageListContext({ signal, guard }, report));
+  const status = useStore(ctx.list.store, (s) => s.tab);
   const touch = useRef<{ x: number; y: number } | null>(null);
+  const renderRow = useCallback((record: JsonMap) => <MessageCard ctx={ctx} record={record} />, [ctx]);
+  const retry = useCallback(() => void requestMessageRecord(ctx), [ctx]);
 
   useEffect(() => {
-    requestMessageRecord(ctx).catch(report);
-    const stop = onAppResume(() => void requestMessageRecord(ctx).catch(report));
+    void ctx.list.load(0);
+    const stop = onAppResume(() => void requestMessageRecord(ctx));
     return () => {
       stop();
-      ctx.throttler.dispose();
+      ctx.list.dispose();
     };
   }, [ctx]);
 
@@ -82,7 +78,7 @@ export function MessagePage() {
     const dx = x - start.x;
     if (Math.abs(dx) < dw(60) || Math.abs(dx) < Math.abs(y - start.y) * 1.5) return;
     const next = status + (dx < 0 ? 1 : -1);
-    if (next === 0 || next === 1) changeTab(ctx, next, report);
+    if (next === 0 || next === 1) changeTab(ctx, next);
   }
 
   return (
@@ -98,7 +94,7 @@ export function MessagePage() {
                 role="tab"
                 className="app-hit-area"
                 aria-selected={selected}
-                onClick={() => changeTab(ctx, t.status, report)}
+                onClick={() => changeTab(ctx, t.status)}
                 style={{ height: dh(32), padding: `0 ${dw(20)}px`, borderRadius: dh(16), fontSize: dsp(15), fontWeight: selected ? 600 : 400, background: selected ? AppColor.color1F88E4 : 'transparent', color: selected ? AppColor.white : AppColor.color999999 }}
               >
                 {t.label}
@@ -107,25 +103,19 @@ export function MessagePage() {
           })}
         </div>
       </MessageHeader>
-      <div
+      <TabbedListBody
+        store={ctx.list.store}
+        renderRow={renderRow}
+        layout={{ estimate: dh(88), gap: dh(10), paddingStart: dh(4), paddingEnd: dh(70), rowStyle: { padding: `0 ${dw(14)}px` } }}
+        onRetry={retry}
         role="tabpanel"
-        data-testid="message-pane"
+        testId="message-pane"
         data-status={status}
         onTouchStart={(e) => (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
         onTouchEnd={(e) => swipe(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
         // Horizontal swipes switch the tab; the list scrolls only vertically.
-        style={{ position: 'relative', marginTop: `calc(env(safe-area-inset-top) + ${dh(140)}px)`, flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', overscrollBehaviorX: 'none' }}
-      >
-        {messages.length === 0 ? (
-          <ListPlaceholder state={loadState} onRetry={() => void requestMessageRecord(ctx).catch(report)} width={window.innerWidth} />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: dh(10), padding: `${dh(4)}px ${dw(14)}px ${dh(70)}px` }}>
-            {messages.slice(0, mounted).map((m, i) => (
-              <MessageCard key={messageKey(m, i)} ctx={ctx} record={m} />
-            ))}
-          </div>
-        )}
-      </div>
+        style={{ position: 'relative', marginTop: `calc(env(safe-area-inset-top) + ${dh(140)}px)`, touchAction: 'pan-y', overscrollBehaviorX: 'none' }}
+      />
     </div>
   );
 }

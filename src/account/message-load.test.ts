@@ -6,6 +6,7 @@ import { navigator } from '#/navigation/navigator';
 import { loadPage } from '#/navigation/pages';
 import { changeTab, openMessage, requestMessageRecord } from './message-load';
 import { decodeMessages, messageKindName } from './message-record';
+import { recordsOf } from '#/common/tabbed-list';
 import { createMessageListContext } from './message-store';
 
 const reply = (text: string) => JsonResult.fromJson(parseJson(text));
@@ -18,7 +19,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const ids = (ctx: ReturnType<typeof createMessageListContext>) => ctx.store.getState().messages.map((m) => Number(m.id));
+const ids = (ctx: ReturnType<typeof createMessageListContext>) => recordsOf(ctx.list.store.getState()).map((m) => Number(m.id));
+const listState = (ctx: ReturnType<typeof createMessageListContext>) => ctx.list.store.getState();
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
@@ -50,12 +52,12 @@ describe('message list loads', () => {
   it('asks for the shown status as a number and shows the reply, the placeholder for none', async () => {
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(3, 2)).mockResolvedValueOnce(listOf());
     const ctx = createMessageListContext();
-    await requestMessageRecord(ctx);
+    await ctx.list.load(0);
     expect(record.mock.calls[0][0]).toEqual({ start: 0, limit: 9999, dir: 'DESC', sort: 'id', readStatus_EQ: 0 });
-    expect(ctx.store.getState()).toMatchObject({ loadState: 'ready' });
+    expect(listState(ctx)).toMatchObject({ loadState: 'ready' });
     expect(ids(ctx)).toEqual([3, 2]);
-    changeTab(ctx, 1, () => {});
-    await vi.waitFor(() => expect(ctx.store.getState().loadState).toBe('empty'));
+    changeTab(ctx, 1);
+    await vi.waitFor(() => expect(listState(ctx).loadState).toBe('empty'));
     expect(record.mock.calls[1][0]).toMatchObject({ readStatus_EQ: 1 });
   });
 
@@ -67,8 +69,8 @@ describe('message list loads', () => {
     await requestMessageRecord(ctx);
     // A foreground reload for 未读 is under way when the driver switches to 已读.
     const reload = requestMessageRecord(ctx);
-    changeTab(ctx, 1, () => {});
-    expect(ctx.store.getState().status).toBe(1);
+    changeTab(ctx, 1);
+    expect(listState(ctx).tab).toBe(1);
     expect(ids(ctx)).toEqual([9]);
     fast.resolve(listOf(1));
     await vi.waitFor(() => expect(ids(ctx)).toEqual([1]));
@@ -78,25 +80,26 @@ describe('message list loads', () => {
     expect(record).toHaveBeenCalledTimes(3);
   });
 
-  it('drops a tab change within 300 ms of the last one', async () => {
+  it('a tab change within 300 ms of the last one shows its tab at once and loads it when the window ends', async () => {
     const record = vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValue(listOf());
     const ctx = createMessageListContext();
-    changeTab(ctx, 1, () => {});
-    changeTab(ctx, 0, () => {});
-    expect(ctx.store.getState().status).toBe(1);
-    vi.advanceTimersByTime(300);
-    changeTab(ctx, 0, () => {});
-    expect(ctx.store.getState().status).toBe(0);
+    changeTab(ctx, 1);
+    changeTab(ctx, 0);
+    expect(listState(ctx).tab).toBe(0);
+    expect(record.mock.calls.map((c) => c[0].readStatus_EQ)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(300);
     expect(record.mock.calls.map((c) => c[0].readStatus_EQ)).toEqual([1, 0]);
   });
 
   it('a transport failure keeps the list and is passed on', async () => {
     vi.spyOn(Api, 'requestAppMessageMessageRecord').mockResolvedValueOnce(listOf(5)).mockRejectedValueOnce(new Error('Failed to post.'));
-    const ctx = createMessageListContext();
+    const errors: unknown[] = [];
+    const ctx = createMessageListContext(undefined, (e) => errors.push(e));
     await requestMessageRecord(ctx);
-    await expect(requestMessageRecord(ctx)).rejects.toThrow('Failed to post.');
+    await requestMessageRecord(ctx);
+    expect(errors).toEqual([new Error('Failed to post.')]);
     expect(ids(ctx)).toEqual([5]);
-    expect(ctx.store.getState().loadState).toBe('ready');
+    expect(listState(ctx).loadState).toBe('ready');
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '#/core/lossless-json';
-import { FrameBatch, signListPictures, type ShownList } from './picture-batch';
+import { toRows } from './list-row';
+import { FrameBatch, signListPictures } from './picture-batch';
 
 /** A scheduler driven by the test: `frame()` runs what waits for the next frame. */
 function frames() {
@@ -23,21 +24,12 @@ function frames() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function shownList(list: JsonMap[]): ShownList<JsonMap> & { writes: JsonMap[][]; page: AbortController; current: JsonMap[] } {
-  const target = {
-    current: list,
-    writes: [] as JsonMap[][],
-    read: () => target.current,
-    write: (next: JsonMap[]) => {
-      target.writes.push(next);
-      target.current = next;
-    },
-    page: new AbortController(),
-    get signal() {
-      return target.page.signal;
-    },
-  };
-  return target;
+/** Rows that count the times each was told of a change. */
+function watchedRows(list: JsonMap[]) {
+  const rows = toRows(list, (r) => r.id);
+  const told = rows.map(() => 0);
+  rows.forEach((row, i) => row.subscribe(() => (told[i] += 1)));
+  return { rows, told };
 }
 
 describe('picture results', () => {
@@ -70,7 +62,7 @@ describe('picture results', () => {
     expect(f.pending).toBe(0);
   });
 
-  it('sign every record with a picture in list order, and land in new copies of those records only', async () => {
+  it('sign every record with a picture in list order; each lands in a new copy of its record and tells its row only', async () => {
     const f = frames();
     const list: JsonMap[] = [{ id: 1, vehicleMainPic: 'FC1' }, { id: 2 }, { id: 3, vehicleMainPic: 'FC3' }, { id: 4, vehicleMainPic: 'FC4' }];
     const asked: unknown[] = [];
@@ -80,32 +72,46 @@ describe('picture results', () => {
       if (code === 'FC3') throw new Error('no credentials');
       return code === 'FC4' ? '' : 'https://oss/' + String(code);
     };
-    const target = shownList(list);
-    signListPictures(list, target, { sign, schedule: f.schedule, onError: (e) => errors.push(e) });
+    const { rows, told } = watchedRows(list);
+    signListPictures(rows, () => true, { sign, schedule: f.schedule, onError: (e) => errors.push(e) });
     expect(asked).toEqual(['FC1', 'FC3', 'FC4']);
     await settle();
-    expect(target.writes).toHaveLength(0);
+    expect(told).toEqual([0, 0, 0, 0]);
     f.frame();
-    // One write for both results; a failed lookup keeps its record (and its loading picture).
-    expect(target.writes).toHaveLength(1);
-    expect(target.current.map((o) => o.vehicleMainPicUrl)).toEqual(['https://oss/FC1', undefined, undefined, '']);
-    expect(target.current[1]).toBe(list[1]);
-    expect(target.current[0]).not.toBe(list[0]);
+    // A failed lookup keeps its record (and its loading picture); the others are told once.
+    expect(told).toEqual([1, 0, 0, 1]);
+    expect(rows.map((r) => r.record.vehicleMainPicUrl)).toEqual(['https://oss/FC1', undefined, undefined, '']);
+    expect(rows[1].record).toBe(list[1]);
     expect(list[0].vehicleMainPicUrl).toBeUndefined();
     expect(errors).toHaveLength(1);
   });
 
+  it('run six at a time, the next one as each ends', async () => {
+    const list: JsonMap[] = Array.from({ length: 8 }, (_, i) => ({ id: i, vehicleMainPic: 'FC' + i }));
+    const waiting: ((url: string) => void)[] = [];
+    const asked: unknown[] = [];
+    const sign = (code: unknown) => {
+      asked.push(code);
+      return new Promise<string>((resolve) => waiting.push(resolve));
+    };
+    signListPictures(toRows(list, (r) => r.id), () => true, { sign, schedule: frames().schedule });
+    expect(asked).toHaveLength(6);
+    waiting[0]('u');
+    await settle();
+    expect(asked).toEqual(['FC0', 'FC1', 'FC2', 'FC3', 'FC4', 'FC5', 'FC6']);
+  });
+
   it('are dropped once a newer list is shown or the page has gone', async () => {
-    for (const end of ['replaced', 'gone'] as const) {
+    for (const end of ['replaced', 'stopped'] as const) {
       const f = frames();
-      const list: JsonMap[] = [{ id: 1, vehicleMainPic: 'FC1' }];
-      const target = shownList(list);
-      signListPictures(list, target, { sign: async () => 'u', schedule: f.schedule });
-      if (end === 'replaced') target.current = [{ id: 9 }];
-      else target.page.abort();
+      const { rows, told } = watchedRows([{ id: 1, vehicleMainPic: 'FC1' }]);
+      let shown = true;
+      const stop = signListPictures(rows, () => shown, { sign: async () => 'u', schedule: f.schedule });
+      if (end === 'replaced') shown = false;
+      else stop();
       await settle();
       f.frame();
-      expect(target.writes, end).toEqual([]);
+      expect(told, end).toEqual([0]);
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
+import type { ListRow } from './list-row';
 import { Oss } from './oss';
 
 /** Runs `run` before the next paint; the returned function cancels it. */
@@ -49,13 +50,6 @@ export class FrameBatch<T> {
   }
 }
 
-/** Where a shown list lives: the list now shown, how to replace it, and whether its page is still there. */
-export interface ShownList<T> {
-  read(): readonly T[];
-  write(list: T[]): void;
-  readonly signal: AbortSignal;
-}
-
 export interface PictureSigning {
   sign?: (code: JsonValue) => Promise<string>;
   onError?: (error: unknown) => void;
@@ -67,35 +61,32 @@ const lookupsAtOnce = 6;
 /**
  * Starts one signed-address lookup per record with a "vehicleMainPic", in list order, six at a time.
  * Each address lands in "vehicleMainPicUrl" of a new copy of its record ("" when refused), a
- * frame's worth at a time, so only the cards whose record changed draw again. Results are dropped
- * once the list shown is no longer this one (a newer load replaced it) or the page has gone; a
- * lookup that fails leaves its record as it was. Yields a function that stops the batch.
+ * frame's worth at a time, and only that row's card draws again. Results are dropped once `shown`
+ * says no (a newer load replaced the rows, or the page has gone); a lookup that fails leaves its
+ * record as it was. Yields a function that stops the batch.
  */
-export function signListPictures<T extends JsonMap>(list: readonly T[], target: ShownList<T>, options: PictureSigning = {}): () => void {
+export function signListPictures<T extends JsonMap>(rows: readonly ListRow<T>[], shown: () => boolean, options: PictureSigning = {}): () => void {
   const { sign = Oss.getBucketNameUrl, onError = (error: unknown) => debugLog('list picture', error), schedule } = options;
-  let shown: readonly T[] = list;
-  const batch = new FrameBatch<[number, string]>((results) => {
-    if (target.signal.aborted || target.read() !== shown) return;
-    const urls = new Map(results);
-    const next = shown.map((record, i) => (urls.has(i) ? { ...record, vehicleMainPicUrl: urls.get(i)! } : record));
-    shown = next;
-    target.write(next);
+  const batch = new FrameBatch<[ListRow<T>, string]>((results) => {
+    if (!shown()) return;
+    for (const [row, url] of results) row.set({ ...row.record, vehicleMainPicUrl: url });
   }, schedule);
   // In list order, a few at a time: the browser sends at most six to one host anyway, and a
   // thousand lookups waiting at once would hold the main thread.
-  const queue = list.flatMap((record, index) => (record.vehicleMainPic === undefined || record.vehicleMainPic === null ? [] : [index]));
+  const queue = rows.filter((row) => row.record.vehicleMainPic !== undefined && row.record.vehicleMainPic !== null);
+  let at = 0;
   let stopped = false;
   const next = (): void => {
-    const index = queue.shift();
-    if (index === undefined || stopped) return;
-    if (target.signal.aborted || target.read() !== shown) {
+    if (stopped || at >= queue.length) return;
+    if (!shown()) {
       stopped = true;
       return;
     }
-    sign(list[index].vehicleMainPic!)
+    const row = queue[at++];
+    sign(row.record.vehicleMainPic!)
       .then(
         (url) => {
-          if (!target.signal.aborted && target.read() === shown) batch.add([index, url]);
+          if (!stopped && shown()) batch.add([row, url]);
         },
         onError,
       )

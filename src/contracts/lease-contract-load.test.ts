@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/api/api';
 import { JsonResult } from '#/api/json-result';
 import * as oss from '#/common/oss';
-import { createLeaseContractStore, filterLeaseOrders, LeaseContractLoader, leaseContractTabs } from './lease-contract-load';
+import { recordsOf } from '#/common/tabbed-list';
+import { filterLeaseOrders, LeaseContractLoader, leaseContractTabs } from './lease-contract-load';
 
 const statuses = [1, 2, 3, 7, 8, 9, 10, '3'];
 const orders = statuses.map((status, i) => ({ id: 100 + i, status }));
@@ -45,21 +46,21 @@ describe('lease contract loads', () => {
   it('asks for every order with the toast on; a refusal or no orders empties the list, a failed request keeps it', async () => {
     vi.spyOn(oss.Oss, 'getBucketNameUrl').mockResolvedValue('');
     const userList = vi.spyOn(Api, 'requestBisZunoAppOrderUserList').mockResolvedValue(listReply(orders));
-    const store = createLeaseContractStore();
-    const loader = new LeaseContractLoader(store);
-    await loader.getOrderList(0);
+    const loader = new LeaseContractLoader();
+    const store = loader.store;
+    await loader.load(0);
     expect(userList).toHaveBeenCalledWith({});
-    expect(store.getState().orders).toHaveLength(4);
+    expect(recordsOf(store.getState())).toHaveLength(4);
 
     userList.mockRejectedValueOnce(new Error('Failed to post.'));
-    await loader.getOrderList(3);
-    expect(store.getState().orders).toHaveLength(4);
+    await loader.load(3);
+    expect(recordsOf(store.getState())).toHaveLength(4);
 
     for (const reply of [JsonResult.fromJson({ result: { success: false, errMsg: '忙' } }), JsonResult.fromJson({ result: { success: true } }), listReply([])]) {
-      await loader.getOrderList(0);
+      await loader.load(0);
       userList.mockResolvedValueOnce(reply);
-      await loader.getOrderList(0);
-      expect(store.getState().orders).toEqual([]);
+      await loader.load(0);
+      expect(recordsOf(store.getState())).toEqual([]);
     }
   });
 
@@ -72,8 +73,8 @@ describe('lease contract loads', () => {
       replies.push(d);
       return d.promise;
     });
-    const store = createLeaseContractStore();
-    const loader = new LeaseContractLoader(store);
+    const loader = new LeaseContractLoader();
+    const store = loader.store;
     loader.selectTab(1);
     loader.selectTab(4);
     expect(store.getState().tab).toBe(4);
@@ -83,10 +84,10 @@ describe('lease contract loads', () => {
     // The second reply (tab 4) lands first; the older one (tab 1) then changes nothing.
     replies[1].resolve(listReply(orders));
     await vi.advanceTimersByTimeAsync(0);
-    expect(statusesOf(store.getState().orders)).toEqual([10]);
+    expect(statusesOf(recordsOf(store.getState()))).toEqual([10]);
     replies[0].resolve(listReply(orders));
     await vi.advanceTimersByTimeAsync(0);
-    expect(statusesOf(store.getState().orders)).toEqual([10]);
+    expect(statusesOf(recordsOf(store.getState()))).toEqual([10]);
     loader.dispose();
   });
 
@@ -94,8 +95,8 @@ describe('lease contract loads', () => {
     vi.useFakeTimers();
     const d = deferred<JsonResult>();
     const userList = vi.spyOn(Api, 'requestBisZunoAppOrderUserList').mockReturnValue(d.promise);
-    const store = createLeaseContractStore();
-    const loader = new LeaseContractLoader(store);
+    const loader = new LeaseContractLoader();
+    const store = loader.store;
     loader.selectTab(1);
     loader.selectTab(2);
     loader.dispose();
@@ -103,6 +104,6 @@ describe('lease contract loads', () => {
     expect(userList).toHaveBeenCalledTimes(1);
     d.resolve(listReply(orders));
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.getState().orders).toEqual([]);
+    expect(recordsOf(store.getState())).toEqual([]);
   });
 });

@@ -1,10 +1,7 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { Api } from '#/api/api';
-import { LatestTabLoads } from '#/common/latest-tab-loads';
-import { signListPictures } from '#/common/picture-batch';
+import { TabbedListLoader } from '#/common/tabbed-list';
 import { debugLog } from '#/core/debug-log';
-import { decodeOrders, integerCode, type OrderRecord } from '#/orders/order-record';
-import type { ListLoadState } from '#/ui/ListStates';
+import { fetchOrdersOfStatuses, ordersOfStatuses } from '#/orders/order-load';
+import type { OrderRecord } from '#/orders/order-record';
 
 export interface LeaseContractTab {
   label: string;
@@ -26,90 +23,27 @@ export const leaseContractTabs: readonly LeaseContractTab[] = [
 
 /** The orders of a tab in the server's order; none outside the table. */
 export function filterLeaseOrders(orders: readonly OrderRecord[], tab: number): OrderRecord[] {
-  const statuses = leaseContractTabs[tab]?.statuses;
-  if (!statuses) return [];
-  return orders.filter((o) => {
-    const code = integerCode(o.status);
-    return code !== null && statuses.includes(code);
-  });
-}
-
-export interface LeaseContractState {
-  tab: number;
-  orders: OrderRecord[];
-  loadState: ListLoadState;
-}
-
-export type LeaseContractStore = StoreApi<LeaseContractState>;
-
-export function createLeaseContractStore(): LeaseContractStore {
-  return createStore<LeaseContractState>()(() => ({ tab: 0, orders: [], loadState: 'loading' }));
+  return ordersOfStatuses(orders, leaseContractTabs[tab]?.statuses);
 }
 
 /**
  * Loads the orders of the shown tab: at start and on every tab change, never on return from
- * another page. The cards of the previous tab stay until the new reply is in; only the reply of
- * the latest load is applied, so the list is always the selected tab's.
+ * another page. The cards of the previous tab stay until the new reply is in.
  */
-export class LeaseContractLoader {
-  private readonly loads = new LatestTabLoads();
-  private stopPictures = () => {};
-
-  constructor(private readonly store: LeaseContractStore) {}
+export class LeaseContractLoader extends TabbedListLoader<OrderRecord> {
+  constructor() {
+    super({
+      tabCount: leaseContractTabs.length,
+      empties: 'never',
+      // A refusal (its message shown by the request layer), an empty reply or no orders: nothing to list.
+      fetch: (tab) => fetchOrdersOfStatuses(leaseContractTabs[tab]?.statuses),
+      // The list keeps what it showed; with nothing shown the pane offers a retry.
+      onError: (error) => debugLog('lease contract list', error),
+      pictures: {},
+    });
+  }
 
   initialisingPageData(): void {
-    void this.getOrderList(0);
-  }
-
-  /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
-  selectTab(index: number): void {
-    if (this.loads.signal.aborted || index < 0 || index >= leaseContractTabs.length) return;
-    this.store.setState({ tab: index });
-    // Dropped by the throttle: a reply still on its way is for another tab now; the list stays.
-    this.loads.change(
-      () => void this.getOrderList(index),
-      () => {},
-      () => void this.getOrderList(this.store.getState().tab),
-    );
-  }
-
-  /** The shown tab again (the signing page closed, a retry): the cards stay until the reply. */
-  reload(): void {
-    if (this.loads.signal.aborted) return;
-    void this.getOrderList(this.store.getState().tab);
-  }
-
-  async getOrderList(tab: number): Promise<void> {
-    const current = this.loads.begin();
-    this.store.setState((s) => (s.orders.length ? {} : { loadState: 'loading' }));
-    try {
-      const reply = await Api.requestBisZunoAppOrderUserList({});
-      if (!current()) return;
-      const orders = reply.body.orders;
-      // A refusal (its message shown by the request layer), an empty reply or no orders: nothing to list.
-      if (!reply.result.success || Object.keys(reply.body).length === 0 || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) {
-        this.stopPictures();
-        this.store.setState({ orders: [], loadState: 'empty' });
-        return;
-      }
-      const list = filterLeaseOrders(decodeOrders(reply), tab);
-      this.stopPictures();
-      this.store.setState({ orders: list, loadState: list.length ? 'ready' : 'empty' });
-      this.stopPictures = signListPictures(list, {
-        read: () => this.store.getState().orders,
-        write: (next) => this.store.setState({ orders: next }),
-        signal: this.loads.signal,
-      });
-    } catch (error) {
-      if (!current()) return;
-      // The list keeps what it showed; with nothing shown the pane offers a retry.
-      debugLog('lease contract list', error);
-      this.store.setState((s) => ({ loadState: s.orders.length ? 'ready' : 'failed' }));
-    }
-  }
-
-  dispose(): void {
-    this.loads.dispose();
-    this.stopPictures();
+    void this.load(0);
   }
 }

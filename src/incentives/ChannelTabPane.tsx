@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
@@ -6,6 +6,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { usePageSignal } from '#/navigation/page-scope';
+import { VirtualRecords } from '#/ui/VirtualList';
 import { type ChannelPaneStore, createChannelPaneStore, fetchChannelSettlementList, requestPayout, showVoucherPic, toggleCheckBox } from './channel-pane';
 import { canRequestPayout, SettlementStatus, type SettlementRecord } from './sale-records';
 import { openRequestSettlement } from './settlement-dialog';
@@ -23,6 +24,8 @@ function openVoucher(code: string, guard: TapGuard): void {
 function openPayout(store: ChannelPaneStore, reload: () => void, guard: TapGuard): void {
   void guard.run(() => new Promise<void>((done) => requestPayout(store, (ids) => void dialogClosed(openRequestSettlement(ids, reload)).then(done), done)));
 }
+
+const settlementId = (record: SettlementRecord) => record.id;
 
 function SettlementEntry({ record, status, checked, onTap }: { record: SettlementRecord; status: number; checked: boolean; onTap: () => void }) {
   const guard = useTapGuard();
@@ -91,15 +94,18 @@ export function ChannelTabPane({ status }: { status: number }) {
   const reload = useCallback(() => void fetchChannelSettlementList(store, status, signal), [store, status, signal]);
   useEffect(reload, [reload]);
   const tickable = canRequestPayout(status);
+  const scroller = useRef<HTMLDivElement>(null);
+  const entry = useCallback(
+    (record: SettlementRecord, i: number) => <SettlementEntry record={record} status={status} checked={checks[i] === true} onTap={() => toggleCheckBox(store, i)} />,
+    [store, status, checks],
+  );
   return (
     <div data-testid="channel-pane" data-status={status} data-state={loadState} style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ height: dh(11) }} />
       {settlements.length > 0 ? (
         <>
-          <div data-testid="settlement-list" style={{ height: window.innerHeight - dh(530), overflowY: 'auto' }}>
-            {settlements.map((record, i) => (
-              <SettlementEntry key={i} record={record} status={status} checked={checks[i] === true} onTap={() => toggleCheckBox(store, i)} />
-            ))}
+          <div ref={scroller} data-testid="settlement-list" style={{ height: window.innerHeight - dh(530), overflowY: 'auto' }}>
+            <VirtualRecords records={settlements} idOf={settlementId} scroller={scroller} renderRow={entry} layout={{ estimate: dh(100) }} />
           </div>
           {tickable && (
             <div style={{ padding: `${dh(12)}px ${dw(14)}px 0` }}>

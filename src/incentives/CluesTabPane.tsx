@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
@@ -6,6 +6,7 @@ import { dh, dsp, dw } from '#/core/design-units';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { usePageSignal } from '#/navigation/page-scope';
+import { VirtualRecords } from '#/ui/VirtualList';
 import { createCluePaneStore, fetchClueList } from './clue-pane';
 import type { ClueRecord } from './sale-records';
 
@@ -29,6 +30,9 @@ function ClueEntry({ clue }: { clue: ClueRecord }) {
   );
 }
 
+const clueId = (clue: ClueRecord) => clue.id;
+const clueEntry = (clue: ClueRecord) => <ClueEntry clue={clue} />;
+
 /** The clues of one status, loaded each time the pane is created. */
 export function CluesTabPane({ status }: { status: number }) {
   const [store] = useState(createCluePaneStore);
@@ -37,10 +41,17 @@ export function CluesTabPane({ status }: { status: number }) {
   const signal = usePageSignal();
   const load = useCallback(() => void fetchClueList(store, status, signal), [store, status, signal]);
   useEffect(load, [load]);
+  const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div data-testid="clues-pane" data-status={status} data-state={loadState} style={{ height: '100%', overflowY: 'auto' }}>
-      {clues.length > 0 ? clues.map((clue, i) => <ClueEntry key={i} clue={clue} />) : <ListPlaceholder state={loadState} onRetry={load} width={window.innerWidth} />}
-      <div style={{ height: dh(50) }} />
+    <div ref={scroller} data-testid="clues-pane" data-status={status} data-state={loadState} style={{ height: '100%', overflowY: 'auto' }}>
+      {clues.length > 0 ? (
+        <VirtualRecords records={clues} idOf={clueId} scroller={scroller} renderRow={clueEntry} layout={{ estimate: dh(70), paddingEnd: dh(50) }} />
+      ) : (
+        <>
+          <ListPlaceholder state={loadState} onRetry={load} width={window.innerWidth} />
+          <div style={{ height: dh(50) }} />
+        </>
+      )}
     </div>
   );
 }

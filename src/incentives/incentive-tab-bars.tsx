@@ -43,12 +43,13 @@ export function AppBarBottom({ index, onSelect }: { index: number; onSelect: (in
 /** A row of status chips in a strip as wide as the window that scrolls sideways. */
 export function AppBarItemBottom({ index, tabItems, onSelect, label }: { index: number; tabItems: readonly string[]; onSelect: (index: number) => void; label: string }) {
   return (
-    // The strip clips what stands out of it, so it is 44 px high for the chips' hit areas and gives the extra back in its margins.
+    // The strip clips what stands out of it, so it is 44 px high for the chips' hit areas and gives the extra back in its margins;
+    // it lies above the list beneath, whose rows are positioned.
     <div
       role="tablist"
       aria-label={label}
       className="incentive-chip-strip"
-      style={{ flex: 'none', height: `max(${dh(37)}px, 44px)`, margin: `calc((${dh(37)}px - max(${dh(37)}px, 44px)) / 2) 0`, display: 'flex', alignItems: 'center', overflowX: 'auto', padding: `0 ${dw(14)}px`, gap: dw(8), scrollbarWidth: 'none' }}>
+      style={{ position: 'relative', zIndex: 1, flex: 'none', height: `max(${dh(37)}px, 44px)`, margin: `calc((${dh(37)}px - max(${dh(37)}px, 44px)) / 2) 0`, display: 'flex', alignItems: 'center', overflowX: 'auto', padding: `0 ${dw(14)}px`, gap: dw(8), scrollbarWidth: 'none' }}>
       {tabItems.map((item, i) => {
         const lit = i === index;
         return (

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { dh, dsp, dw, getDesignSize } from '#/core/design-units';
@@ -8,17 +8,16 @@ import { OrderButtonRow, OrderCardButton, OrderCardFrame, OrderCardHead, OrderFe
 import { cycleLabel, flagSet, getPeriodsName, leaseModelLabel, type OrderRecord } from '#/orders/order-record';
 import { appOrderSign } from '#/orders/sign-flow';
 import { useTapGuard } from '#/navigation/page-scope';
-import { ListPlaceholder } from '#/ui/ListStates';
-import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
 import { ScrollingTabBar } from '#/ui/ScrollingTabBar';
 import { useSwipe } from '#/ui/use-swipe';
+import { TabbedListBody } from '#/ui/VirtualList';
 import { PageHeader } from '#/ui/PageHeader';
-import { createPicturesListStore, PicturesListLoader, picturesTabs, type PicturesListStore } from './pictures-list';
+import { PicturesListLoader, picturesTabs } from './pictures-list';
 
 const picturesTabLabels = picturesTabs.map((t) => t.label);
 
-function TabBar({ store, onSelect }: { store: PicturesListStore; onSelect: (i: number) => void }) {
-  const tab = useStore(store, (s) => s.tab);
+function TabBar({ loader, onSelect }: { loader: PicturesListLoader; onSelect: (i: number) => void }) {
+  const tab = useStore(loader.store, (s) => s.tab);
   return <ScrollingTabBar labels={picturesTabLabels} selected={tab} onSelect={onSelect} style={{ justifyContent: 'safe center' }} />;
 }
 
@@ -77,60 +76,29 @@ function PicturesCard({ order, onSignClosed }: { order: OrderRecord; onSignClose
   );
 }
 
-const orderKey = (o: OrderRecord, i: number) => `${String(o.id)}-${i}`;
-
-// A card reads its own record, so a picture landing draws that card only.
-const PicturesItem = memo(function PicturesItem({ store, index, onReload }: { store: PicturesListStore; index: number; onReload: () => void }) {
-  const order = useStore(store, (s) => s.orderList[index]);
-  return order === undefined ? null : <PicturesCard order={order} onSignClosed={onReload} />;
-});
-
-function Pane({ store, onSwipe, onReload }: { store: PicturesListStore; onSwipe: (step: 1 | -1) => void; onReload: () => void }) {
-  const keys = useListKeys(store, (s) => s.orderList, orderKey);
-  const mounted = useMountedCount(keys);
-  const loadState = useStore(store, (s) => s.loadState);
+function Pane({ loader, onSwipe }: { loader: PicturesListLoader; onSwipe: (step: 1 | -1) => void }) {
   const swipe = useSwipe(onSwipe);
-  return (
-    <div
-      data-testid="pictures-list"
-      data-state={loadState}
-      {...swipe}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-    >
-      {keys.length > 0 ? (
-        <div style={{ paddingBottom: dh(70) }}>
-          {keys.slice(0, mounted).map((key, i) => (
-            <PicturesItem key={key} store={store} index={i} onReload={onReload} />
-          ))}
-        </div>
-      ) : (
-        <ListPlaceholder state={loadState} onRetry={onReload} width={window.innerWidth} />
-      )}
-    </div>
-  );
+  const reload = useCallback(() => void loader.reload(), [loader]);
+  const renderRow = useCallback((order: OrderRecord) => <PicturesCard order={order} onSignClosed={reload} />, [reload]);
+  return <TabbedListBody store={loader.store} renderRow={renderRow} layout={{ estimate: dh(200), paddingEnd: dh(70) }} onRetry={reload} testId="pictures-list" {...swipe} />;
 }
 
 /** The user's running and finished orders by state, each opening its inspection record. */
 export function VehicleInspectionPicturesPage() {
-  const [store] = useState(createPicturesListStore);
-  const loader = useRef<PicturesListLoader | null>(null);
+  const [loader] = useState(() => new PicturesListLoader());
   useEffect(() => {
-    const l = new PicturesListLoader(store);
-    loader.current = l;
-    l.initialisingPageData();
-    return () => l.dispose();
-  }, [store]);
-  const select = (i: number) => loader.current?.selectTab(i);
-  const swipe = (step: 1 | -1) => select(store.getState().tab + step);
-  // Stable, so the memoised cards keep it.
-  const [reload] = useState(() => () => loader.current?.reload());
+    loader.initialisingPageData();
+    return () => loader.dispose();
+  }, [loader]);
+  const select = (i: number) => loader.selectTab(i);
+  const swipe = (step: 1 | -1) => select(loader.store.getState().tab + step);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColor.colorF4F9FE }}>
       <PageHeader title="验车图片" tone="light" />
       <div style={{ position: 'relative', flex: 'none', height: `calc(env(safe-area-inset-top) + ${dh(54)}px)` }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabBar store={store} onSelect={select} />
-        <Pane store={store} onSwipe={swipe} onReload={reload} />
+        <TabBar loader={loader} onSelect={select} />
+        <Pane loader={loader} onSwipe={swipe} />
       </div>
     </div>
   );

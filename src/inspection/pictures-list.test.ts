@@ -5,7 +5,8 @@ import { setHttpTransportForTests } from '#/platform/http';
 const reported: string[] = [];
 vi.mock('#/core/error-callback', () => ({ onUncaughtError: (e: unknown) => reported.push(e instanceof Error ? e.message : String(e)) }));
 
-const { createPicturesListStore, ordersOfTab, PicturesListLoader } = await import('./pictures-list');
+const { ordersOfTab, PicturesListLoader } = await import('./pictures-list');
+const { recordsOf } = await import('#/common/tabbed-list');
 
 const ok = (body: Record<string, unknown>) => ({ status: 200, text: stringifyJson({ result: { success: true, errCode: 0, errMsg: '' }, ...body }) });
 type Pending = { body: string; answer: (r: { status: number; text: string } | Error) => void };
@@ -46,52 +47,52 @@ describe('inspection pictures list', () => {
   });
 
   it('posts {} for every tab, keeps the reply order and resolves the vehicle pictures', async () => {
-    const store = createPicturesListStore();
     const sign = vi.fn(async (code: unknown) => 'url-' + String(code));
-    const loader = new PicturesListLoader(store, { sign, schedule: now });
+    const loader = new PicturesListLoader({ sign, schedule: now });
+    const store = loader.store;
     loader.initialisingPageData();
     expect(store.getState().loadState).toBe('loading');
     pending[0].answer(ok({ orders }));
     await flush();
     expect(pending[0].body).toBe('{}');
-    expect(ids(store.getState().orderList)).toEqual([102, 103, 104, 105, 109]);
+    expect(ids(recordsOf(store.getState()))).toEqual([102, 103, 104, 105, 109]);
     expect(sign).toHaveBeenCalledWith('FCV');
     await flush();
-    expect(store.getState().orderList[0].vehicleMainPicUrl).toBe('url-FCV');
+    expect(recordsOf(store.getState())[0].vehicleMainPicUrl).toBe('url-FCV');
   });
 
   it('keeps what it held when a later load fails, and until a later reply is in', async () => {
-    const store = createPicturesListStore();
-    const loader = new PicturesListLoader(store, { sign: async () => '', schedule: now });
+    const loader = new PicturesListLoader({ sign: async () => '', schedule: now });
+    const store = loader.store;
     loader.initialisingPageData();
     pending[0].answer(ok({ orders }));
     await flush();
     loader.reload();
     expect(store.getState()).toMatchObject({ loadState: 'ready' });
-    expect(ids(store.getState().orderList)).toEqual([102, 103, 104, 105, 109]);
+    expect(ids(recordsOf(store.getState()))).toEqual([102, 103, 104, 105, 109]);
     pending[1].answer(new Error('network down'));
     await flush();
     expect(store.getState()).toMatchObject({ loadState: 'ready' });
-    expect(ids(store.getState().orderList)).toEqual([102, 103, 104, 105, 109]);
+    expect(ids(recordsOf(store.getState()))).toEqual([102, 103, 104, 105, 109]);
     loader.dispose();
   });
 
   it('only the latest load is shown, whatever order the replies come in', async () => {
     vi.useFakeTimers();
-    const store = createPicturesListStore();
-    const loader = new PicturesListLoader(store, { sign: async () => '' });
+    const loader = new PicturesListLoader({ sign: async () => '' });
+    const store = loader.store;
     loader.initialisingPageData();
     loader.selectTab(2); // within 300 ms of nothing: runs at once
     loader.selectTab(5); // dropped by the throttle, loaded when the window ends
     expect(pending).toHaveLength(2);
-    expect(store.getState()).toMatchObject({ tab: 5, orderList: [], loadState: 'loading' });
+    expect(store.getState()).toMatchObject({ tab: 5, rows: [], loadState: 'loading' });
     await vi.advanceTimersByTimeAsync(300);
     expect(pending).toHaveLength(3);
     pending[2].answer(ok({ orders }));
     pending[1].answer(ok({ orders }));
     pending[0].answer(ok({ orders }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(ids(store.getState().orderList)).toEqual([105]);
+    expect(ids(recordsOf(store.getState()))).toEqual([105]);
     expect(store.getState().tab).toBe(5);
     loader.dispose();
   });
@@ -104,12 +105,12 @@ describe('inspection pictures list', () => {
     ['"orders" that is not a list', ok({ orders: 'x' }), 'failed', ['reply "orders" is not a list']],
     ['a transport failure', new Error('network down'), 'failed', ['network down']],
   ] as const)('after %s the pane shows the placeholder or the failure line', async (_name, reply, state, errors) => {
-    const store = createPicturesListStore();
-    const loader = new PicturesListLoader(store, { sign: async () => '' });
+    const loader = new PicturesListLoader({ sign: async () => '' });
+    const store = loader.store;
     loader.initialisingPageData();
     pending[0].answer(reply as never);
     await flush();
-    expect(store.getState()).toMatchObject({ orderList: [], loadState: state });
+    expect(store.getState()).toMatchObject({ rows: [], loadState: state });
     expect(reported).toEqual(errors);
   });
 });

@@ -10,7 +10,7 @@ import { createMallStore } from './mall-store';
 import { MallTabPane } from './MallTabPane';
 
 function TabBar({ controller }: { controller: MallPageController }) {
-  const tabIndex = useStore(controller.store, (s) => s.tabIndex);
+  const tabIndex = useStore(controller.list.store, (s) => s.tab);
   const indicator = new RoundUnderlineTabIndicator(dh(2), { color: AppColor.color1F88E4, width: dh(3) }, { left: 0, top: 0, right: 0, bottom: dh(8) });
   const tabHeight = dh(44);
   return (
@@ -47,7 +47,7 @@ function useSwipeTabs(controller: MallPageController) {
       const dx = t.clientX - from.x;
       const dy = t.clientY - from.y;
       if (Math.abs(dx) < dw(60) || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-      const index = controller.store.getState().tabIndex + (dx < 0 ? 1 : -1);
+      const index = controller.list.store.getState().tab + (dx < 0 ? 1 : -1);
       if (index >= 0 && index < mallTabs.length) controller.changeTab(index);
     },
   };
@@ -56,7 +56,7 @@ function useSwipeTabs(controller: MallPageController) {
 /** The mall tab: the vehicle series of the driver's unit by lease model, sortable by price or commission. */
 export function MallPage() {
   const [controller] = useState(() => new MallPageController(createMallStore()));
-  const tabIndex = useStore(controller.store, (s) => s.tabIndex);
+  const tabIndex = useStore(controller.list.store, (s) => s.tab);
   const swipe = useSwipeTabs(controller);
   useEffect(() => {
     controller.initMallPageInfo().catch(onUncaughtError);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'zustand';
 import type { JsonMap } from '#/core/lossless-json';
 import { AppColor } from '#/common/app-color';
@@ -11,9 +11,8 @@ import { openPage } from '#/navigation/pages';
 import { useTapGuard } from '#/navigation/page-scope';
 import { assetUrl } from '#/ui/assets';
 import { ListPlaceholder } from '#/ui/ListStates';
-import { useListKeys, useMountedCount } from '#/ui/use-list-keys';
+import { TabbedListBody } from '#/ui/VirtualList';
 import type { MallPageController } from './mall-load';
-import type { MallStore } from './mall-store';
 import { leaseModelName, type RentalItem } from './mall-record';
 import { useInviteQrCode } from './scan-code';
 import { openMallShare } from './share-poster';
@@ -74,8 +73,7 @@ function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; ty
     <div
       data-testid="mall-card"
       data-series-id={String(item.id)}
-      // Off-screen cards of a long list skip style, layout and paint until scrolled near.
-      style={{ background: AppColor.white, borderRadius: dw(10), margin: `0 ${dw(12)}px ${dh(10)}px`, contentVisibility: 'auto', containIntrinsicSize: `auto ${dh(160)}px` }}
+      style={{ background: AppColor.white, borderRadius: dw(10), margin: `0 ${dw(12)}px ${dh(10)}px` }}
     >
       <button type="button" data-testid="mall-card-open" onClick={openPlans} style={{ display: 'flex', gap: dw(10), width: '100%', padding: `${dh(12)}px ${dw(12)}px`, textAlign: 'left' }}>
         <CardPicture item={item} />
@@ -126,29 +124,22 @@ function RentalCard({ item, type, unitId, inviteQrCode }: { item: RentalItem; ty
   );
 }
 
-const itemKey = (item: RentalItem, i: number) => `${String(item.id)}-${i}`;
-
-// A card reads its own item, so a picture landing draws that card only.
-const RentalItemCard = memo(function RentalItemCard({ store, index, type, unitId, inviteQrCode }: { store: MallStore; index: number; type: number; unitId: number | bigint; inviteQrCode: string }) {
-  const item = useStore(store, (s) => s.rentalList[index]);
-  return item === undefined ? null : <RentalCard item={item} type={type} unitId={unitId} inviteQrCode={inviteQrCode} />;
-});
-
 /** One lease-model tab: the sort bar and the cards of the page's list; it keeps its own scan code. */
 export function MallTabPane({ controller, type }: { controller: MallPageController; type: number }) {
   const store = controller.store;
-  const keys = useListKeys(store, (s) => s.rentalList, itemKey);
-  const mounted = useMountedCount(keys);
-  const loadState = useStore(store, (s) => s.loadState);
+  const hasRows = useStore(controller.list.store, (s) => s.rows.length > 0);
+  const loadState = useStore(controller.list.store, (s) => s.loadState);
   const unitId = useStore(store, (s) => s.unitId);
   const priceAscending = useStore(store, (s) => s.priceAscending);
   const commissionsAscending = useStore(store, (s) => s.commissionsAscending);
   const inviteQrCode = useInviteQrCode();
+  const renderRow = useCallback((item: RentalItem) => <RentalCard item={item} type={type} unitId={unitId} inviteQrCode={inviteQrCode} />, [type, unitId, inviteQrCode]);
+  const retry = useCallback(() => controller.retry(), [controller]);
 
-  if (keys.length === 0) {
+  if (!hasRows) {
     return (
       <div data-testid="mall-pane" data-type={type} data-state={loadState} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <ListPlaceholder state={loadState} onRetry={() => controller.retry()} width={window.innerWidth} />
+        <ListPlaceholder state={loadState} onRetry={retry} width={window.innerWidth} />
       </div>
     );
   }
@@ -158,11 +149,7 @@ export function MallTabPane({ controller, type }: { controller: MallPageControll
         <SortButton label="价格" on={priceAscending} onTap={() => controller.tapPriceSort()} />
         <SortButton label="佣金" on={commissionsAscending} onTap={() => controller.tapCommissionSort()} />
       </div>
-      <div data-testid="mall-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(10) }}>
-        {keys.slice(0, mounted).map((key, i) => (
-          <RentalItemCard key={key} store={store} index={i} type={type} unitId={unitId} inviteQrCode={inviteQrCode} />
-        ))}
-      </div>
+      <TabbedListBody store={controller.list.store} renderRow={renderRow} layout={{ estimate: dh(160) + dh(10), paddingEnd: dh(10) }} onRetry={retry} testId="mall-list" />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { Oss } from '#/common/oss';
 import * as errorCallback from '#/core/error-callback';
 import { setHttpTransportForTests } from '#/platform/http';
 import { MallPageController } from './mall-load';
+import { recordsOf } from '#/common/tabbed-list';
 import { createMallStore } from './mall-store';
 import { deferred, installMallServer, ok, refused, type MallReply } from './test-support';
 
@@ -24,7 +25,11 @@ afterEach(() => setHttpTransportForTests(null));
 function start(handlers = {}) {
   const server = installMallServer({ '/bisZunoAppOrder/brand/list': () => ok({ data: series(201, 202) }), ...handlers });
   const ctl = new MallPageController(createMallStore());
-  return { server, ctl, state: () => ctl.store.getState(), bodies: () => server.of('/bisZunoAppOrder/brand/list').map((r) => r.text) };
+  const state = () => {
+    const list = ctl.list.store.getState();
+    return { ...ctl.store.getState(), tabIndex: list.tab, rentalList: recordsOf(list), loadState: list.loadState };
+  };
+  return { server, ctl, state, bodies: () => server.of('/bisZunoAppOrder/brand/list').map((r) => r.text) };
 }
 
 describe('the mall tab', () => {

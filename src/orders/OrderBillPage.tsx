@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
 import { getMapValue } from '#/common/tool';
@@ -10,6 +10,7 @@ import { assetUrl } from '#/ui/assets';
 import { dialogClosed } from '#/ui/dialog-host';
 import { ListPlaceholder } from '#/ui/ListStates';
 import { openToast } from '#/ui/overlay';
+import { VirtualRecords } from '#/ui/VirtualList';
 import { WebPageTitleBar } from '#/ui/WebPageTitleBar';
 import { billArgsOrderId, BillListLoader, createBillStore } from './bill-load';
 import { getTitleColor, getTitleLabel, getTitleLinearGradient, isSettlementBill, payButtonKind, type BillRecord } from './bill-record';
@@ -70,6 +71,8 @@ function BillBody({ bill }: { bill: BillRecord }) {
     </>
   );
 }
+
+const billId = (bill: BillRecord) => bill.id;
 
 function BillCard({ bill, onPay }: { bill: BillRecord; onPay: () => void }) {
   const [top, bottom] = getTitleLinearGradient(bill);
@@ -132,6 +135,12 @@ export function OrderBillPage() {
   const loader = useRef<BillListLoader | null>(null);
   const bills = useStore(store, (s) => s.bills);
   const loadState = useStore(store, (s) => s.loadState);
+  const scroller = useRef<HTMLDivElement>(null);
+  const billCard = useCallback(
+    // The mini program's or the payment page's return reloads the bills, quietly.
+    (bill: BillRecord) => <BillCard bill={bill} onPay={() => void sheetGuard.run(() => dialogClosed(openPayModalBottomSheet(bill, amount, () => void loader.current?.requestBilling())))} />,
+    [sheetGuard, amount],
+  );
 
   useEffect(() => {
     const l = new BillListLoader(store, signal);
@@ -155,15 +164,12 @@ export function OrderBillPage() {
         <img src={assetUrl('assets/images/bill_tips.png')} alt="" style={{ width: dw(15), height: dw(15) }} />
         <span style={{ fontSize: dsp(13), color: AppColor.colorFF9207 }}>点击账单可进行快捷支付</span>
       </div>
-      <div data-testid="bill-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(16) }}>
+      <div ref={scroller} data-testid="bill-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dh(16) }}>
         {/* No placeholder for an empty list: only the loading look and the failure line. */}
         {bills.length === 0 && (loadState === 'loading' || loadState === 'failed') && (
           <ListPlaceholder state={loadState} onRetry={() => void loader.current?.requestBilling()} width={window.innerWidth} />
         )}
-        {bills.map((bill, i) => (
-          // The mini program's or the payment page's return reloads the bills, quietly.
-          <BillCard key={`${String(bill.id)}-${i}`} bill={bill} onPay={() => void sheetGuard.run(() => dialogClosed(openPayModalBottomSheet(bill, amount, () => void loader.current?.requestBilling())))} />
-        ))}
+        {bills.length > 0 && <VirtualRecords records={bills} idOf={billId} scroller={scroller} renderRow={billCard} layout={{ estimate: dh(150) }} />}
       </div>
     </div>
   );

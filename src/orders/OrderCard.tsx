@@ -187,8 +187,7 @@ export function OrderCardFrame({ order, children }: { order: OrderRecord; childr
     <div
       data-testid="order-card"
       data-order-id={order.id === undefined || order.id === null ? '' : String(order.id)}
-      // Off-screen cards of a long list skip style, layout and paint until scrolled near.
-      style={{ background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(12)}px`, margin: `${dh(10)}px ${dw(12)}px 0`, contentVisibility: 'auto', containIntrinsicSize: `auto ${dh(200)}px` }}
+      style={{ background: AppColor.white, borderRadius: dw(10), padding: `0 ${dw(12)}px`, margin: `${dh(10)}px ${dw(12)}px 0` }}
     >
       {children}
     </div>

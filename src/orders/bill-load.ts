@@ -3,7 +3,7 @@ import { Api } from '#/api/api';
 import type { JsonValue } from '#/core/lossless-json';
 import { debugLog } from '#/core/debug-log';
 import { decodeBills, orderBills, type BillRecord } from './bill-record';
-import type { LoadState } from './order-store';
+import type { ListLoadState as LoadState } from '#/common/tabbed-list';
 
 export interface BillPageState {
   /** The order's id from the arguments; undefined when the page was opened without one. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '#/core/lossless-json';
 import { Providers } from '#/storage/providers';
 import { PublicProviders, StoreKeys } from '#/storage/public-providers';
+import { recordsOf } from '#/common/tabbed-list';
 import { OrderListLoader } from './order-load';
-import { createOrderStore } from './order-store';
 import { deferred, installFakeServer, ok, refused, type Reply } from './test-support';
 
 const orders: JsonMap[] = [
@@ -12,7 +12,7 @@ const orders: JsonMap[] = [
   { id: 4, status: '3' },
   { id: 9, status: 9 },
 ];
-const ids = (store: ReturnType<typeof createOrderStore>) => store.getState().orders.map((o) => o.id);
+const ids = (store: OrderListLoader['store']) => recordsOf(store.getState()).map((o) => o.id);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('order list loads', () => {
@@ -23,8 +23,9 @@ describe('order list loads', () => {
     const server = installFakeServer({ '/bisZunoAppOrder/userList': () => ok({ orders }) });
     await Providers.getInstance();
     await PublicProviders.setJumpToPageIndex(5);
-    const store = createOrderStore();
-    await new OrderListLoader(store).initializeOrderList();
+    const loader = new OrderListLoader();
+    const store = loader.store;
+    await loader.initializeOrderList();
     await vi.waitFor(() => expect(ids(store)).toEqual([3, 4]));
     expect(store.getState().tab).toBe(5);
     expect(Providers.has(StoreKeys.jumpToPageIndex)).toBe(false);
@@ -35,8 +36,9 @@ describe('order list loads', () => {
     installFakeServer({ '/bisZunoAppOrder/userList': () => ok({ orders }) });
     await Providers.getInstance();
     await PublicProviders.setJumpToPageIndex(0);
-    const store = createOrderStore();
-    await new OrderListLoader(store).initializeOrderList();
+    const loader = new OrderListLoader();
+    const store = loader.store;
+    await loader.initializeOrderList();
     await vi.waitFor(() => expect(ids(store)).toEqual([1, 3, 4, 9]));
     expect(Providers.has(StoreKeys.jumpToPageIndex)).toBe(true);
   });
@@ -52,8 +54,8 @@ describe('order list loads', () => {
       },
     });
     const pending: ((r: Reply) => void)[] = [];
-    const store = createOrderStore();
-    const loader = new OrderListLoader(store);
+    const loader = new OrderListLoader();
+    const store = loader.store;
     loader.selectTab(1); // leading edge: loads tab 1
     loader.selectTab(5); // within 300 ms: dropped, loaded at the window's end
     expect(store.getState().tab).toBe(5);
@@ -73,11 +75,11 @@ describe('order list loads', () => {
   it('a refusal or a failed transport leaves the list empty and the page usable', async () => {
     const replies: Reply[] = [refused('系统繁忙'), 'transport', ok({}), ok({ orders })];
     installFakeServer({ '/bisZunoAppOrder/userList': () => replies.shift()! });
-    const store = createOrderStore();
-    const loader = new OrderListLoader(store);
+    const loader = new OrderListLoader();
+    const store = loader.store;
     for (const state of ['empty', 'failed', 'failed']) {
-      await loader.changeOrderList(0);
-      expect(store.getState()).toMatchObject({ orders: [], loadState: state });
+      await loader.load(0);
+      expect(store.getState()).toMatchObject({ rows: [], loadState: state });
     }
     loader.resume();
     await vi.waitFor(() => expect(ids(store)).toEqual([1, 3, 4, 9]));

@@ -1,11 +1,9 @@
 import { Api } from '#/api/api';
-import { LatestTabLoads } from '#/common/latest-tab-loads';
-import { signListPictures } from '#/common/picture-batch';
+import { TabbedListLoader } from '#/common/tabbed-list';
 import { debugLog } from '#/core/debug-log';
 import { Providers } from '#/storage/providers';
 import { PublicProviders } from '#/storage/public-providers';
-import { decodeOrders, getStatusName, statusText, type OrderRecord } from './order-record';
-import type { OrderStore } from './order-store';
+import { decodeOrders, getStatusName, integerCode, statusText, type OrderRecord } from './order-record';
 
 export interface OrderTab {
   label: string;
@@ -29,20 +27,54 @@ export function filterOrders(orders: readonly OrderRecord[], filter: string): Or
   return orders.filter((o) => statusText(o) === filter);
 }
 
-/**
- * Loads the orders of the shown tab. Every tab change and every resume fetches the whole list; only
- * the reply of the latest load is applied, so the list is always the selected tab's.
- */
-export class OrderListLoader {
-  private readonly loads = new LatestTabLoads();
-  private stopPictures = () => {};
+/** The orders whose integer status is one of `statuses`, in the server's order; none without statuses. */
+export function ordersOfStatuses(orders: readonly OrderRecord[], statuses: readonly number[] | undefined): OrderRecord[] {
+  if (!statuses) return [];
+  return orders.filter((o) => {
+    const code = integerCode(o.status);
+    return code !== null && statuses.includes(code);
+  });
+}
 
-  constructor(private readonly store: OrderStore) {}
+/**
+ * The user's orders of a status tab, the refusal's toast on: none for a refusal, an empty reply or
+ * no orders. Throws on a transport failure or an "orders" that is not a list.
+ */
+export async function fetchOrdersOfStatuses(statuses: readonly number[] | undefined): Promise<OrderRecord[]> {
+  const reply = await Api.requestBisZunoAppOrderUserList({});
+  const orders = reply.body.orders;
+  if (!reply.result.success || Object.keys(reply.body).length === 0 || orders === undefined || orders === null || (Array.isArray(orders) && orders.length === 0)) return [];
+  return ordersOfStatuses(decodeOrders(reply), statuses);
+}
+
+/**
+ * Loads the orders of the shown tab. Every tab change and every resume fetches the whole list; a
+ * tab change empties the list first, a quiet reload keeps the cards until its reply; only the
+ * reply of the latest load is applied, so the list is always the selected tab's.
+ */
+export class OrderListLoader extends TabbedListLoader<OrderRecord> {
+  constructor() {
+    super({
+      tabCount: orderTabs.length,
+      empties: 'tab-change',
+      async fetch(tab) {
+        const filter = tabFilter(tab);
+        if (filter === null) return [];
+        const reply = await Api.requestBisZunoAppOrderUserList({}, false);
+        // A refusal changes nothing; an emptied list reads as empty.
+        if (!reply.result.success) return null;
+        return filterOrders(decodeOrders(reply), filter);
+      },
+      tabChanged: (tab) => debugLog('tab index ' + tab),
+      onError: (error) => debugLog('order list', error),
+      pictures: {},
+    });
+  }
 
   /** Start: the stored start tab once (removed when non-zero), else tab 0. */
   async initializeOrderList(): Promise<void> {
     await Providers.getInstance();
-    if (this.loads.signal.aborted) return;
+    if (this.signal.aborted) return;
     const index = PublicProviders.getJumpToPageIndex();
     if (index !== 0) {
       void PublicProviders.removeJumpToPageIndex();
@@ -52,76 +84,13 @@ export class OrderListLoader {
       }
       debugLog('order tab: no such tab ' + String(index));
     }
-    void this.changeOrderList(0);
-  }
-
-  /** A tab change (tap or swipe) through the 300 ms throttle; the last tab chosen in a burst is still loaded. */
-  selectTab(index: number): void {
-    if (this.loads.signal.aborted) return;
-    this.store.setState({ tab: index });
-    this.loads.change(
-      () => {
-        debugLog('tab index ' + index);
-        void this.changeOrderList(index);
-      },
-      // Dropped by the throttle: nothing of another tab stays shown, and the window's end loads this one.
-      () => this.store.setState({ orders: [], loadState: 'loading' }),
-      () => void this.changeOrderList(this.store.getState().tab),
-    );
+    void this.load(0);
   }
 
   /** The app came back to the foreground: the shown tab again, not throttled. */
   resume(): void {
-    if (this.loads.signal.aborted) return;
+    if (this.signal.aborted) return;
     debugLog('_orderStatusTabController AppLifecycleState.resumed');
     void this.reload();
-  }
-
-  /**
-   * The shown tab again without emptying it (the app's return, the signing page's close, a retry
-   * after a failure): the cards stay until the reply replaces them, and stay if the load fails.
-   */
-  async reload(): Promise<void> {
-    if (this.loads.signal.aborted) return;
-    return this.changeOrderList(this.store.getState().tab, true);
-  }
-
-  /** Loads the orders of the tab; a tab change empties the list first, a quiet reload keeps it. */
-  async changeOrderList(index: number, quiet = false): Promise<void> {
-    const current = this.loads.begin();
-    this.stopPictures();
-    if (quiet && index === this.store.getState().tab) this.store.setState((s) => ({ loadState: s.orders.length ? s.loadState : 'loading' }));
-    else this.store.setState({ tab: index, orders: [], loadState: 'loading' });
-    const filter = tabFilter(index);
-    if (filter === null) {
-      this.store.setState({ orders: [], loadState: 'empty' });
-      return;
-    }
-    try {
-      const reply = await Api.requestBisZunoAppOrderUserList({}, false);
-      if (!current()) return;
-      if (!reply.result.success) {
-        // Nothing changes; an emptied list reads as empty.
-        this.store.setState((s) => ({ loadState: s.orders.length ? 'ready' : 'empty' }));
-        return;
-      }
-      const list = filterOrders(decodeOrders(reply), filter);
-      this.store.setState({ orders: list, loadState: list.length ? 'ready' : 'empty' });
-      this.stopPictures = signListPictures(list, {
-        read: () => this.store.getState().orders,
-        write: (orders) => this.store.setState({ orders }),
-        signal: this.loads.signal,
-      });
-    } catch (error) {
-      if (!current()) return;
-      debugLog('order list', error);
-      // Cards already shown stay; with none the pane offers a retry.
-      this.store.setState((s) => ({ loadState: s.orders.length ? 'ready' : 'failed' }));
-    }
-  }
-
-  dispose(): void {
-    this.loads.dispose();
-    this.stopPictures();
   }
 }

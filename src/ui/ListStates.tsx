@@ -2,10 +2,10 @@ import type { CSSProperties } from 'react';
 import 'antd-mobile/es/components/spin-loading/spin-loading.css';
 import { dh, dsp, dw } from '#/core/design-units';
 import { AppColor } from '../common/app-color';
+import type { ListLoadState } from '../common/tabbed-list';
 import { EmptySizedBox } from './EmptySizedBox';
 
-/** What a list with nothing to show is waiting for or failed at. */
-export type ListLoadState = 'loading' | 'ready' | 'empty' | 'failed';
+export type { ListLoadState };
 
 interface BoxSize {
   /** Design units, as `EmptySizedBox`. */
