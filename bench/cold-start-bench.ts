@@ -129,6 +129,8 @@ function gzSize(dir: string, pathname: string): number {
 
 // Runs in the page before its own scripts: the plate gets an Element Timing name as it enters the DOM
 // (Chromium times text by its nearest block, so each plate is a block or flex box of its own).
+// "In the DOM" is the end of the task that put it there: a page that lays itself out inside that
+// task (the antd-mobile page's Swiper measures itself as it mounts) has paid its first layout by then.
 function pageProbe({ storage, bridgeMs }: { storage: Record<string, string>; bridgeMs?: number }): void {
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
   if (bridgeMs) (window as unknown as { __qilanSim: unknown }).__qilanSim = { calls: [], config: { 'bridge.latencyMs': bridgeMs }, controls: {} };
