@@ -7,9 +7,10 @@ import { solidPng } from './png';
 
 const orderCard = (page: Page, id: number) => page.locator(`[data-testid=order-card][data-order-id="${id}"]`);
 
-/** A finger tap on the layer once it covers the screen: grown from its thumbnail, no toast or loading mask over it. */
+/** A finger tap on the layer once it covers the screen: grown from its thumbnail, settled, no toast or loading mask over it. */
 async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(page.locator('.app-layer-settle')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('[data-testid=gallery]')].every((g) => g.getAnimations().length === 0))).toBe(true);
   await page.touchscreen.tap(at.x, at.y);
 }
