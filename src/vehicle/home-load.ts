@@ -67,6 +67,12 @@ export async function pageDataInitialization(s: HomeScope, onDone: () => void): 
   s.life.report(initUnitInfo(s));
   s.life.report(initCity(s));
   await initVehiclesCache(s);
+  await loadVehicles(s);
+  onDone();
+}
+
+/** The first list load and what follows it for the selected vehicle (steps 4 and 5 of the sequence). */
+async function loadVehicles(s: HomeScope): Promise<void> {
   try {
     await setVehiclesPageData(s);
     if (!s.life.signal.aborted) {
@@ -81,10 +87,20 @@ export async function pageDataInitialization(s: HomeScope, onDone: () => void): 
       }
     }
   } catch (error) {
-    s.store.setState((v) => (v.referralLoad === 'loading' ? { referralLoad: 'empty' } : {}));
+    // A list lost in transport is no empty list: with no cached vehicle shown, say so and offer to load again.
+    if (s.life.mounted && s.store.getState().vehicleList.length === 0) s.store.setState({ vehiclesFailed: true, referralLoad: 'failed' });
+    else s.store.setState((v) => (v.referralLoad === 'loading' ? { referralLoad: 'empty' } : {}));
     debugLog('pageDataInitialization error : ', error);
   }
-  onDone();
+}
+
+/** The failure line's retry after a failed first list: the list again, then the selected vehicle's loads and its scan. */
+export async function reloadVehicles(s: HomeScope): Promise<void> {
+  // A second tap while the retry is out sends nothing.
+  if (!s.store.getState().vehiclesFailed) return;
+  s.store.setState({ vehiclesFailed: false, referralLoad: 'loading' });
+  await loadVehicles(s);
+  if (s.life.mounted && !s.store.getState().vehiclesFailed && 'id' in s.store.getState().vehicle) startScanBluetooth(s);
 }
 
 export async function showContactTel({ store, life }: HomeScope): Promise<void> {
