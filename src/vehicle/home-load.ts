@@ -19,6 +19,14 @@ import { vehiclesForLog, type VehicleRecord } from './vehicle-record';
 
 export const pollPeriodMs = 3000;
 
+/**
+ * A poll's own request gives up after three ticks, not the 30 s of a driver's request: one held
+ * by a server or a link that went silent is replaced by a fresh one soon after the network is
+ * back, so the car's state returns within a few seconds. The replies are small (a few kB): on a
+ * 2 s round-trip link they take about 2-4 s, well inside it.
+ */
+export const pollRequestTimeoutMs = 3 * pollPeriodMs;
+
 /** A vehicle's id as the requests send it ("null" for none). */
 function carIdOf(vehicle: VehicleRecord): string {
   return String(vehicle.id ?? null);
@@ -214,7 +222,7 @@ export async function getVehicleList(s: HomeScope): Promise<void> {
   s.polls.list = true;
   let reply;
   try {
-    reply = await Api.requestBisZunoAppCarUserList({}, false);
+    reply = await Api.requestBisZunoAppCarUserList({}, false, pollRequestTimeoutMs);
   } finally {
     s.polls.list = false;
   }
@@ -245,7 +253,7 @@ export async function getVehicleStatus({ store, life, polls }: HomeScope): Promi
   polls.status.add(carId);
   let reply;
   try {
-    reply = await Api.requestBisZunoAppCarCarStatus(vehicle.id ?? null);
+    reply = await Api.requestBisZunoAppCarCarStatus(vehicle.id ?? null, pollRequestTimeoutMs);
   } finally {
     polls.status.delete(carId);
   }
