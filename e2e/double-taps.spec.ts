@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { configureServer, demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore, tickAgreement } from './support';
+import { configureServer, demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore, tickAgreement, untilSettled } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -220,13 +220,13 @@ for (const o of fingerOpeners) {
       const at = o.under ? await spotOverBoth(page, o, o.under, measured) : centre((await o.target(page).boundingBox())!);
       const sent = o.sends ? await countOf(page, o.sends) : 0;
       // The first tap is on a screen the driver has seen, with no toast over it.
-      await expect(page.locator('.app-layer-settle')).toHaveCount(0);
+      await untilSettled(page);
       await expect(page.locator('.adm-toast-mask, .app-text-toast')).toHaveCount(0);
       const pagesBefore = await page.locator('.app-page').count();
       await fingerDoubleTap(page, at, gapMs);
       const opened = o.dialog ? dialogNamed(page, o.opens) : pageShown(page, o.opens);
       await expect(opened.last()).toBeVisible();
-      await expect(page.locator('.app-layer-settle')).toHaveCount(0);
+      await untilSettled(page);
       await expect(page.locator('.app-loading-mask')).toHaveCount(0);
       if (o.under) {
         // The second tap had something to press.

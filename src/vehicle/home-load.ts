@@ -22,8 +22,9 @@ export const pollPeriodMs = 3000;
 /**
  * A poll's own request gives up after three ticks, not the 30 s of a driver's request: one held
  * by a server or a link that went silent is replaced by a fresh one soon after the network is
- * back, so the car's state returns within a few seconds. The replies are small (a few kB): on a
- * 2 s round-trip link they take about 2-4 s, well inside it.
+ * back, so the car's state returns within about 12 s of it (bound and a tick) instead of 33 s.
+ * Its replies are small (the vehicle list, one car's state): a slow link answers them well inside
+ * three ticks, and a tick that loses one only waits for the next.
  */
 export const pollRequestTimeoutMs = 3 * pollPeriodMs;
 
