@@ -42,6 +42,8 @@ interface Opener {
   sends?: string;
   /** The control of the opened layer that lies under the finger (what a second tap would press). */
   under?: (page: Page) => Locator;
+  /** Toasts the opened layer shows by itself, whatever the taps did. */
+  ownToasts?: string[];
   /** Where `under` lies, for an opener that cannot be opened and left again to measure it. */
   underBox?: (page: Page) => Promise<Box>;
   /** What the second tap of a finger double tap must not do, beyond acting on the opened layer at all. */
@@ -114,7 +116,14 @@ const openers: Opener[] = [
       ['用户协议', 'UserProtocolPage', undefined],
       ['系统设置', 'SettingsPage', undefined],
     ] as const
-  ).map(([row, opens, under]) => ({ name: `the 我的 row "${row}"`, reach: mine, target: (p: Page) => p.getByRole('button', { name: row, exact: true }), opens, under })),
+  ).map(([row, opens, under]) => ({
+    name: `the 我的 row "${row}"`,
+    reach: mine,
+    target: (p: Page) => p.getByRole('button', { name: row, exact: true }),
+    opens,
+    under,
+    mustNot: under && { what: 'press "确定" ("请输入旧密码～")', happened: async (p: Page) => (await toastsSeen(p)).includes('请输入旧密码～') },
+  })),
   { name: 'the 我的 card "邀请用户"', reach: mine, target: (p) => p.getByRole('button', { name: /邀请用户/ }), opens: 'InvitedUsersPage' },
   { name: 'the login page\'s "忘记密码"', loggedOut: true, reach: async () => {}, target: (p) => p.getByRole('button', { name: '忘记密码' }), opens: 'ForgetPasswordPage' },
   { name: 'the control mode', reach: async () => {}, target: (p) => p.getByRole('button', { name: '控车模式' }).first(), opens: '系统提示', dialog: true },
@@ -156,6 +165,19 @@ for (const o of openers) {
   });
 }
 
+/** Records every toast shown from now on (one lasts 2 s: a check afterwards could miss it). */
+function watchToasts(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.app-text-toast')) if (!w.__toasts.includes(t.textContent ?? '')) w.__toasts.push(t.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 /** Two finger taps on one spot, the second `gapMs` after the first began (the rhythm of the input, not a wait for state). */
 async function fingerDoubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
   const start = Date.now();
@@ -196,6 +218,7 @@ const fingerOpeners: Opener[] = [
     },
     target: (p) => p.getByRole('button', { name: '登录', exact: true }),
     opens: 'IndexPage',
+    ownToasts: ['蓝牙连接成功~'],
     under: (p) => p.getByRole('button', { name: '开锁', exact: true }),
     underBox: async (p) => {
       await loginAsDemo(p);
@@ -223,6 +246,7 @@ for (const o of fingerOpeners) {
       await untilSettled(page);
       await expect(page.locator('.adm-toast-mask, .app-text-toast')).toHaveCount(0);
       const pagesBefore = await page.locator('.app-page').count();
+      await watchToasts(page);
       await fingerDoubleTap(page, at, gapMs);
       const opened = o.dialog ? dialogNamed(page, o.opens) : pageShown(page, o.opens);
       await expect(opened.last()).toBeVisible();
@@ -240,7 +264,7 @@ for (const o of fingerOpeners) {
         expect(await page.locator('.app-page').count()).toBe(o.loggedOut && o.opens === 'IndexPage' ? 1 : pagesBefore + 1);
         expect(await page.getByRole('dialog').count()).toBe(0);
       }
-      await expect(page.locator('.app-text-toast')).toHaveCount(0);
+      expect((await toastsSeen(page)).filter((t) => !o.ownToasts?.includes(t))).toEqual([]);
       if (o.sends) expect(await countOf(page, o.sends)).toBe(sent + 1);
       if (o.mustNot) expect(await o.mustNot.happened(page), o.mustNot.what).toBe(false);
     });
