@@ -97,7 +97,7 @@ async function loadVehicles(s: HomeScope): Promise<void> {
     }
   } catch (error) {
     // A list lost in transport is no empty list: with no cached vehicle shown, say so and offer to load again.
-    if (s.life.mounted && s.store.getState().vehicleList.length === 0) s.store.setState({ vehiclesFailed: true, referralLoad: 'failed' });
+    if (!s.life.signal.aborted && s.store.getState().vehicleList.length === 0) s.store.setState({ vehiclesFailed: true, referralLoad: 'failed' });
     else s.store.setState((v) => (v.referralLoad === 'loading' ? { referralLoad: 'empty' } : {}));
     debugLog('pageDataInitialization error : ', error);
   }
@@ -109,7 +109,7 @@ export async function reloadVehicles(s: HomeScope): Promise<void> {
   if (!s.store.getState().vehiclesFailed) return;
   s.store.setState({ vehiclesFailed: false, referralLoad: 'loading' });
   await loadVehicles(s);
-  if (s.life.mounted && !s.store.getState().vehiclesFailed && 'id' in s.store.getState().vehicle) startScanBluetooth(s);
+  if (!s.life.signal.aborted && !s.store.getState().vehiclesFailed && 'id' in s.store.getState().vehicle) startScanBluetooth(s);
 }
 
 export async function showContactTel({ store, life }: HomeScope): Promise<void> {
