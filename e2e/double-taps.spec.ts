@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { configureServer, demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore, tickAgreement, untilSettled } from './support';
+import { configureServer, demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore, tickAgreement, untilSettled, watchToasts } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -165,18 +165,9 @@ for (const o of openers) {
   });
 }
 
-/** Records every toast shown from now on (one lasts 2 s: a check afterwards could miss it). */
-function watchToasts(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver(() => {
-      for (const t of document.querySelectorAll('.app-text-toast')) if (!w.__toasts.includes(t.textContent ?? '')) w.__toasts.push(t.textContent ?? '');
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+// Every toast shown since the double tap (one lasts 2 s: a check afterwards could miss it).
+let readToasts: () => Promise<{ text: string }[]> = async () => [];
+const toastsSeen = async (_page: Page) => (await readToasts()).map((t) => t.text);
 
 /** Two finger taps on one spot, the second `gapMs` after the first began (the rhythm of the input, not a wait for state). */
 async function fingerDoubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
@@ -246,7 +237,7 @@ for (const o of fingerOpeners) {
       await untilSettled(page);
       await expect(page.locator('.adm-toast-mask, .app-text-toast')).toHaveCount(0);
       const pagesBefore = await page.locator('.app-page').count();
-      await watchToasts(page);
+      readToasts = await watchToasts(page);
       await fingerDoubleTap(page, at, gapMs);
       const opened = o.dialog ? dialogNamed(page, o.opens) : pageShown(page, o.opens);
       await expect(opened.last()).toBeVisible();
