@@ -73,7 +73,11 @@ const kinds: ListKind[] = [
     name: 'home vehicles',
     path: '/bisZunoAppCar/userList',
     holder: 'IndexPage',
-    prepare: (page) => page.evaluate(() => localStorage.removeItem('qilan.LOCAL_VEHICLES')),
+    // Off the home tab, so that no poll of the page before takes the fault.
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.evaluate(() => localStorage.removeItem('qilan.LOCAL_VEHICLES'));
+    },
     open: async (page) => {
       await page.reload();
     },
