@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, simulatorCalls, storedValue, tickAgreement } from './support';
+import { demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, simulatorCalls, storedValue, tickAgreement, untilSettled } from './support';
 
 const visiblePage = (page: Page) => page.locator('.app-page:visible');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
@@ -34,6 +34,7 @@ async function selectTab(page: Page, name: string): Promise<void> {
 
 /** A finger swipe across the element, right to left when `leftwards`. */
 async function swipe(page: Page, selector: string, leftwards: boolean): Promise<void> {
+  await untilSettled(page);
   const box = (await page.locator(selector).boundingBox())!;
   // Low in the pane, below the cards, so no card takes the touch.
   const y = box.y + box.height * 0.92;

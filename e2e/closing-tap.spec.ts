@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAsDemo, pageShown, pressBack, recordedRequests, resetServer } from './support';
+import { loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, untilSettled } from './support';
 import { solidPng } from './png';
 
 // A finger tap that closes a full-screen layer lands where a control of the page beneath sits;
@@ -7,9 +7,10 @@ import { solidPng } from './png';
 
 const orderCard = (page: Page, id: number) => page.locator(`[data-testid=order-card][data-order-id="${id}"]`);
 
-/** A finger tap on the layer once it covers the screen: grown from its thumbnail, no toast or loading mask over it. */
+/** A finger tap on the layer once it covers the screen: grown from its thumbnail, settled, no toast or loading mask over it. */
 async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await untilSettled(page);
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('[data-testid=gallery]')].every((g) => g.getAnimations().length === 0))).toBe(true);
   await page.touchscreen.tap(at.x, at.y);
 }

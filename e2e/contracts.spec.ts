@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { solidPng } from './png';
-import { injectFault, loginAsDemo, pageShown, resetServer } from './support';
+import { injectFault, loginAsDemo, pageShown, resetServer, untilSettled } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -51,6 +51,7 @@ async function openFiles(page: Page): Promise<void> {
 
 /** A finger swipe across the element, right to left (or back). */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  await untilSettled(page);
   const box = (await target.boundingBox())!;
   const y = box.y + box.height * 0.5;
   const xs = direction === 'left' ? [0.85, 0.7, 0.5, 0.3, 0.15] : [0.15, 0.3, 0.5, 0.7, 0.85];
@@ -64,6 +65,7 @@ async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): 
 /** Two fingers moving apart around a point of the element (fractions of its size). */
 async function pinchOut(page: Page, target: Locator, at_ = { x: 0.5, y: 0.5 }): Promise<void> {
   const box = (await target.boundingBox())!;
+  await untilSettled(page);
   const cx = box.x + box.width * at_.x;
   const cy = box.y + box.height * at_.y;
   const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { configureServer, dialogNamed, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore } from './support';
+import { configureServer, demoAccount, dialogNamed, fillLogin, injectFault, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, seedStore, tickAgreement, untilSettled, watchToasts } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -26,6 +26,8 @@ async function ordersTab(page: Page, label: string): Promise<void> {
 
 const orderCard = (page: Page, id: number) => page.locator(`[data-testid=order-card][data-order-id="${id}"]`);
 
+type Box = { x: number; y: number; width: number; height: number };
+
 interface Opener {
   name: string;
   /** From the logged-in index frame to where the target is. */
@@ -38,13 +40,31 @@ interface Opener {
   loggedOut?: boolean;
   /** A write the opening sends, exactly once. */
   sends?: string;
+  /** The control of the opened layer that lies under the finger (what a second tap would press). */
+  under?: (page: Page) => Locator;
+  /** Toasts the opened layer shows by itself, whatever the taps did. */
+  ownToasts?: string[];
+  /** Where `under` lies, for an opener that cannot be opened and left again to measure it. */
+  underBox?: (page: Page) => Promise<Box>;
+  /** What the second tap of a finger double tap must not do, beyond acting on the opened layer at all. */
+  mustNot?: { what: string; happened: (page: Page) => Promise<boolean> };
 }
+
+const signingButton = (p: Page) => p.frameLocator('iframe[data-testid=web-view-frame]').locator('#sign-button');
+const signedInFrame = { what: 'sign the contract', happened: async (p: Page) => (await countOf(p, '/web/api/sign')) > 0 };
 
 const mine = (page: Page) => openTab(page, '我的');
 
 const openers: Opener[] = [
   { name: '"签约" of an order card', reach: (p) => ordersTab(p, '待签约'), target: (p) => orderCard(p, 1008).getByRole('button', { name: '签约' }), opens: 'WebViewScreenPage', sends: '/bisZunoAppOrder/signing' },
-  { name: '"查看账单" of an order card', reach: (p) => ordersTab(p, '进行中'), target: (p) => orderCard(p, 1003).getByRole('button', { name: '查看账单' }), opens: 'OrderBillPage' },
+  {
+    name: '"查看账单" of an order card',
+    reach: (p) => ordersTab(p, '进行中'),
+    target: (p) => orderCard(p, 1003).getByRole('button', { name: '查看账单' }),
+    opens: 'OrderBillPage',
+    under: (p) => p.getByTestId('bill-card').first().getByRole('button', { name: '支付' }),
+    mustNot: { what: 'open a pay sheet', happened: async (p) => (await p.getByRole('dialog').count()) > 0 },
+  },
   {
     name: '"签约" of a lease contract card',
     reach: async (p) => {
@@ -67,6 +87,8 @@ const openers: Opener[] = [
     target: (p) => orderCard(p, 1011).getByRole('button', { name: '签约' }),
     opens: 'WebViewScreenPage',
     sends: '/bisZunoAppOrder/signing',
+    under: signingButton,
+    mustNot: signedInFrame,
   },
   {
     name: 'a mall card',
@@ -77,17 +99,31 @@ const openers: Opener[] = [
     target: (p) => p.getByTestId('mall-card').first().getByTestId('mall-card-open'),
     opens: 'MallPlanPage',
   },
-  { name: 'the home message icon', reach: async () => {}, target: (p) => p.getByTestId('message-icon'), opens: 'MessagePage' },
+  {
+    name: 'the home message icon',
+    reach: async () => {},
+    target: (p) => p.getByTestId('message-icon'),
+    opens: 'MessagePage',
+    under: (p) => pageShown(p, 'MessagePage').getByRole('button', { name: '返回上一页' }),
+    mustNot: { what: 'close the page again', happened: async (p) => (await pageShown(p, 'MessagePage').count()) === 0 },
+  },
   { name: 'the home "去缴费"', reach: async () => {}, target: (p) => p.getByRole('button', { name: '去缴费' }), opens: 'OrderBillPage' },
   ...(
     [
-      ['电子合同', 'LeaseContractPage'],
-      ['验车图片', 'VehicleInspectionPicturesPage'],
-      ['修改密码', 'ChangePasswordPage'],
-      ['用户协议', 'UserProtocolPage'],
-      ['系统设置', 'SettingsPage'],
+      ['电子合同', 'LeaseContractPage', undefined],
+      ['验车图片', 'VehicleInspectionPicturesPage', undefined],
+      ['修改密码', 'ChangePasswordPage', (p: Page) => pageShown(p, 'ChangePasswordPage').getByRole('button', { name: '确定' })],
+      ['用户协议', 'UserProtocolPage', undefined],
+      ['系统设置', 'SettingsPage', undefined],
     ] as const
-  ).map(([row, opens]) => ({ name: `the 我的 row "${row}"`, reach: mine, target: (p: Page) => p.getByRole('button', { name: row, exact: true }), opens })),
+  ).map(([row, opens, under]) => ({
+    name: `the 我的 row "${row}"`,
+    reach: mine,
+    target: (p: Page) => p.getByRole('button', { name: row, exact: true }),
+    opens,
+    under,
+    mustNot: under && { what: 'press "确定" ("请输入旧密码～")', happened: async (p: Page) => (await toastsSeen(p)).includes('请输入旧密码～') },
+  })),
   { name: 'the 我的 card "邀请用户"', reach: mine, target: (p) => p.getByRole('button', { name: /邀请用户/ }), opens: 'InvitedUsersPage' },
   { name: 'the login page\'s "忘记密码"', loggedOut: true, reach: async () => {}, target: (p) => p.getByRole('button', { name: '忘记密码' }), opens: 'ForgetPasswordPage' },
   { name: 'the control mode', reach: async () => {}, target: (p) => p.getByRole('button', { name: '控车模式' }).first(), opens: '系统提示', dialog: true },
@@ -106,15 +142,20 @@ const openers: Opener[] = [
   },
 ];
 
+async function startAt(page: Page, o: Opener): Promise<void> {
+  if (o.loggedOut) {
+    await seedStore(page, { first_come: '1' });
+    await page.goto('/');
+    await expect(pageShown(page, 'LoginPage')).toBeVisible({ timeout: 15_000 });
+  } else await loginAsDemo(page);
+  await o.reach(page);
+  await o.target(page).scrollIntoViewIfNeeded();
+  await expect(o.target(page)).toBeVisible();
+}
+
 for (const o of openers) {
   test(`two clicks in one task on ${o.name} open one ${o.dialog ? 'dialog' : 'page'}`, async ({ page }) => {
-    if (o.loggedOut) {
-      await seedStore(page, { first_come: '1' });
-      await page.goto('/');
-      await expect(pageShown(page, 'LoginPage')).toBeVisible({ timeout: 15_000 });
-    } else await loginAsDemo(page);
-    await o.reach(page);
-    await expect(o.target(page)).toBeVisible();
+    await startAt(page, o);
     await clickTwiceInOneTask(o.target(page));
     const opened = o.dialog ? dialogNamed(page, o.opens) : pageShown(page, o.opens);
     await expect(opened.last()).toBeVisible();
@@ -122,6 +163,109 @@ for (const o of openers) {
     expect(await opened.count()).toBe(1);
     if (o.sends) expect(await countOf(page, o.sends)).toBe(1);
   });
+}
+
+// Every toast shown since the double tap (one lasts 2 s: a check afterwards could miss it).
+let readToasts: () => Promise<{ text: string }[]> = async () => [];
+const toastsSeen = async (_page: Page) => (await readToasts()).map((t) => t.text);
+
+/** Two finger taps on one spot, the second `gapMs` after the first began (the rhythm of the input, not a wait for state). */
+async function fingerDoubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
+  const start = Date.now();
+  await page.touchscreen.tap(at.x, at.y);
+  const left = gapMs - (Date.now() - start);
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+const contains = (b: Box, p: { x: number; y: number }) => p.x >= b.x && p.x <= b.x + b.width && p.y >= b.y && p.y <= b.y + b.height;
+
+/** Where the opener and the control of the layer it opens overlap, measured by opening it once and going back. */
+async function spotOverBoth(page: Page, o: Opener, under: (page: Page) => Locator, b?: Box): Promise<{ x: number; y: number } | null> {
+  if (!b) {
+    await o.target(page).click();
+    await expect(under(page)).toBeVisible();
+    b = (await under(page).boundingBox())!;
+    await pressBack(page);
+    // The list beneath may load again on the way back: the opener is measured where it now stands.
+    await expect(page.getByTestId('list-loading')).toHaveCount(0);
+    await o.target(page).scrollIntoViewIfNeeded();
+    await expect(o.target(page)).toBeVisible();
+  }
+  const a = (await o.target(page).boundingBox())!;
+  const x0 = Math.max(a.x, b.x);
+  const y0 = Math.max(a.y, b.y);
+  const overlap = { x: x0, y: y0, width: Math.min(a.x + a.width, b.x + b.width) - x0, height: Math.min(a.y + a.height, b.y + b.height) - y0 };
+  if (overlap.width > 0 && overlap.height > 0) return centre(overlap);
+  // The layout moved them apart: the double tap still must not act, but nothing lies under the finger to prove it.
+  test.info().annotations.push({ type: 'no overlap', description: `${o.name}: the opened control does not lie under the opener` });
+  return null;
+}
+
+const fingerOpeners: Opener[] = [
+  ...openers,
+  {
+    name: 'the login page\'s "登录"',
+    loggedOut: true,
+    reach: async (p) => {
+      await fillLogin(p, demoAccount.phone, demoAccount.password);
+      await tickAgreement(p);
+    },
+    target: (p) => p.getByRole('button', { name: '登录', exact: true }),
+    opens: 'IndexPage',
+    ownToasts: ['蓝牙连接成功~'],
+    under: (p) => p.getByRole('button', { name: '开锁', exact: true }),
+    underBox: async (p) => {
+      await loginAsDemo(p);
+      const box = (await p.getByRole('button', { name: '开锁', exact: true }).boundingBox())!;
+      // Logged out again, for the start from the login page.
+      await p.evaluate(() => {
+        localStorage.clear();
+        sessionStorage.clear();
+      });
+      return box;
+    },
+    mustNot: { what: 'ask "是否解锁"', happened: async (p) => (await dialogNamed(p, '系统提示').count()) > 0 },
+  },
+];
+
+// The second tap of a finger double tap lands on whatever the first one opened; it must act on nothing there.
+for (const o of fingerOpeners) {
+  for (const gapMs of [80, 150, 250]) {
+    test(`a finger double tap ${gapMs} ms apart on ${o.name} opens it once and does nothing on it${o.mustNot ? ` (never ${o.mustNot.what})` : ''}`, async ({ page }) => {
+      const measured = await o.underBox?.(page);
+      await startAt(page, o);
+      const spot = o.under ? await spotOverBoth(page, o, o.under, measured) : null;
+      const at = spot ?? centre((await o.target(page).boundingBox())!);
+      const sent = o.sends ? await countOf(page, o.sends) : 0;
+      // The first tap is on a screen the driver has seen, with no toast over it.
+      await untilSettled(page);
+      await expect(page.locator('.adm-toast-mask, .app-text-toast')).toHaveCount(0);
+      const pagesBefore = await page.locator('.app-page').count();
+      readToasts = await watchToasts(page);
+      await fingerDoubleTap(page, at, gapMs);
+      const opened = o.dialog ? dialogNamed(page, o.opens) : pageShown(page, o.opens);
+      await expect(opened.last()).toBeVisible();
+      await untilSettled(page);
+      await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+      if (o.under && spot) {
+        // The second tap had something to press.
+        await expect(o.under(page)).toBeVisible();
+        expect(contains((await o.under(page).boundingBox())!, at), 'the control lies under the finger').toBe(true);
+      }
+      expect(await opened.count()).toBe(1);
+      if (o.dialog) expect(await page.getByRole('dialog').count()).toBe(1);
+      else {
+        await expect(page.locator('.app-page:visible')).toHaveAttribute('data-page', o.opens);
+        expect(await page.locator('.app-page').count()).toBe(o.loggedOut && o.opens === 'IndexPage' ? 1 : pagesBefore + 1);
+        expect(await page.getByRole('dialog').count()).toBe(0);
+      }
+      expect((await toastsSeen(page)).filter((t) => !o.ownToasts?.includes(t))).toEqual([]);
+      if (o.sends) expect(await countOf(page, o.sends)).toBe(sent + 1);
+      if (o.mustNot) expect(await o.mustNot.happened(page), o.mustNot.what).toBe(false);
+    });
+  }
 }
 
 test('"报备围栏": two clicks in one task ask once; two clicks on "确定" send one report', async ({ page }) => {

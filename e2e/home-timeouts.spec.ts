@@ -23,16 +23,19 @@ test('polls held by a server that stops answering send again once their requests
   await page.clock.runFor(3000);
   await expect.poll(() => counts(request)).toEqual(base.map((n) => n + 1));
   // Each later tick finds its poll's request still out and sends nothing.
-  await page.clock.runFor(24_000);
+  await page.clock.runFor(5000);
   expect(await counts(request)).toEqual(base.map((n) => n + 1));
 
-  // 30 s after they went out the requests time out; the next tick of each poll sends again.
-  await page.clock.runFor(9000);
+  // A poll's own request gives up 9 s (three ticks) after it went out (the tick due at that moment
+  // still finds it out); the next tick sends again.
+  await page.clock.runFor(7000);
   await expect.poll(() => counts(request)).toEqual(base.map((n) => n + 2));
 
-  // The server answers again: the polls go on every 3 seconds and the page shows the car.
+  // The server answers again: the request it still holds gives way within 9 s, the tick after it
+  // is answered, and the polls go on every 3 seconds with the car shown.
   await request.delete('/__test/fault');
-  await page.clock.runFor(36_000);
+  await page.clock.runFor(12_000);
+  await expect.poll(() => counts(request)).toEqual(base.map((n) => n + 3));
   const answered = await counts(request);
   await page.clock.runFor(3000);
   await expect.poll(() => counts(request)).toEqual(answered.map((n) => n + 1));

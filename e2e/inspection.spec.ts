@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, type RecordedRequest, watchToasts } from './support';
+import { injectFault, loginAsDemo, pageShown, recordedRequests, resetServer, type RecordedRequest, untilSettled, watchToasts } from './support';
 import { solidPng } from './png';
 
 const orderCard = (page: Page, id: number) => page.locator(`[data-testid=order-card][data-order-id="${id}"]`);
@@ -40,6 +40,7 @@ async function expectLoaded(images: Locator, count: number): Promise<void> {
 
 /** A horizontal finger swipe over the page. */
 async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  await untilSettled(page);
   const cdp = await page.context().newCDPSession(page);
   const steps = 8;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });

@@ -58,6 +58,32 @@ const kinds: ListKind[] = [
     entries: (page) => page.getByTestId('mall-card'),
   },
   {
+    name: 'mall plans',
+    path: '/bisZunoAppOrder/lease/list',
+    holder: 'MallPlanPage',
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '商城' }).click();
+      await expect(page.getByTestId('mall-card').first()).toBeVisible();
+    },
+    open: (page) => page.getByTestId('mall-card').first().getByTestId('mall-card-open').click(),
+    entries: (page) => page.getByTestId('plan-card'),
+  },
+  {
+    // A cold start: no vehicle cached, so the first list is all the home page has.
+    name: 'home vehicles',
+    path: '/bisZunoAppCar/userList',
+    holder: 'IndexPage',
+    // Off the home tab, so that no poll of the page before takes the fault.
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.evaluate(() => localStorage.removeItem('qilan.LOCAL_VEHICLES'));
+    },
+    open: async (page) => {
+      await page.reload();
+    },
+    entries: (page) => page.getByTestId('plate-number'),
+  },
+  {
     name: 'lease contracts',
     path: '/bisZunoAppOrder/userList',
     holder: 'LeaseContractPage',
@@ -147,6 +173,8 @@ for (const kind of kinds) {
     await expect(kind.entries(page)).toHaveCount(0);
     expect(await sawEmpty(page)).toBe(false);
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+    // A load lost in transport is told by the failure line alone (no "暂无车辆～" either).
+    await expect(page.locator('.app-text-toast')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('failed.png') });
     await failed.click();
     await expect(kind.entries(page).first()).toBeVisible();

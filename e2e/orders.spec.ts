@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { configureServer, dialogNamed, injectFault, leaveAndResume, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, simulatorCalls, type RecordedRequest, watchToasts } from './support';
+import { configureServer, dialogNamed, injectFault, leaveAndResume, loginAsDemo, pageShown, pressBack, recordedRequests, resetServer, simulatorCalls, type RecordedRequest, untilSettled, watchToasts } from './support';
 
 const tabLabels = ['全部', '待确认', '待签约', '待支付', '发车待验车', '进行中', '退车待验车', '追缴中', '待退款', '已完成', '已取消'];
 const tabFilters = ['0', '1', '8', '2', '9', '3', '10', '4', '5', '6', '7'];
@@ -142,6 +142,7 @@ test('orders: a swipe over the list changes the tab like a tap', async ({ page }
   const y = box.y + box.height * 0.5;
   const swipe = async (from: number, to: number) => {
     const cdp = await page.context().newCDPSession(page);
+    await untilSettled(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
     for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { untilSettled } from './support';
 
 // The picker's test page (built with VITE_TEST_HARNESS on), fixed on 1 May 2024 10:45 local time.
 async function openHarness(page: Page, start: string) {
@@ -27,6 +28,7 @@ async function drag(page: Page, wheel: Locator, rows: number) {
   const h = await rowHeight(wheel);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await untilSettled(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y - rows * h, { steps: 12 });
@@ -40,6 +42,7 @@ async function fling(page: Page, wheel: Locator, distance: number) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
   const cdp = await page.context().newCDPSession(page);
+  await untilSettled(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let k = 1; k <= 6; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * k) / 6 }] });

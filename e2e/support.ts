@@ -42,6 +42,11 @@ export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
+/** A layer that has just appeared takes no touch for a moment; raw touches wait for it. */
+export function untilSettled(page: Page): Promise<void> {
+  return expect(page.locator('.app-layer-settle')).toHaveCount(0);
+}
+
 export const pageShown = (page: Page, name: string) => page.locator(`.app-page[data-page="${name}"]`);
 export const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name });
 export const tabBar = (page: Page) => page.getByRole('tablist');
@@ -138,6 +143,7 @@ const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve
  * waits for the next card to settle. A swipe that a re-rendered carousel dropped is made again.
  */
 export async function swipeLeft(page: Page, swiper: Locator, options: { through?: Locator } = {}): Promise<void> {
+  await untilSettled(page);
   let from: number | null = null;
   await expect.poll(async () => (from = await slideOf(swiper)), { message: 'carousel at rest' }).not.toBeNull();
   const target = from! + 1;
@@ -175,6 +181,7 @@ export async function swipeLeft(page: Page, swiper: Locator, options: { through?
  * caller waits for what the swipe shows.
  */
 export async function swipePaneLeft(page: Page, target: Locator): Promise<void> {
+  await untilSettled(page);
   const box = (await target.boundingBox())!;
   const y = box.y + box.height * 0.5;
   const cdp = await page.context().newCDPSession(page);

@@ -9,8 +9,8 @@ export type BodyMap = Record<string, unknown>;
 /** Ids are sent back exactly as the server gave them. */
 export type Id = JsonValue | undefined;
 
-function post(path: string, body: unknown, showToast = true): Promise<JsonResult> {
-  return Request.json(path, stringifyJson(body), showToast);
+function post(path: string, body: unknown, showToast = true, timeoutMs?: number): Promise<JsonResult> {
+  return Request.json(path, stringifyJson(body), showToast, timeoutMs);
 }
 
 // Logout and deregistration clear the store once any reply is in; a transport failure leaves it.
@@ -37,14 +37,14 @@ export const Api = {
   // Vehicles
   requestBisZunoAppCarCarCtrl: (carId: Id, operateType: string) => post('/bisZunoAppCar/carCtrl', { carId, operateType }),
   requestBisZunoAppMaintenanceInfo: (carId: Id) => post('/bisZunoAppCar/carMaintenanceInfo', { carId: String(carId) }),
-  requestBisZunoAppCarCarStatus: (carId: Id) => post('/bisZunoAppCar/carStatus', { carId: String(carId) }, false),
+  requestBisZunoAppCarCarStatus: (carId: Id, timeoutMs?: number) => post('/bisZunoAppCar/carStatus', { carId: String(carId) }, false, timeoutMs),
   requestBisZunoAppCarDeliveryInfo: (orderId: Id) => post('/bisZunoAppCar/deliveryInfo', { orderId }),
   requestBisZunoAppCarDeliveryInfoAddOrUpdate: (info: BodyMap) => post('/bisZunoAppCar/deliveryInfoAddOrUpdate', { deliveryInspectInfo: info }),
   requestBisZunoAppGetFenceInfo: (carId: Id) => post('/bisZunoAppCar/fenceInfo', { carId: String(carId) }),
   requestBisZunoAppCarFenceReport: (info: BodyMap) => post('/bisZunoAppCar/fenceReport', { carFenceInfo: info }),
   requestBisZunoAppCarGetUnitId: (carId: Id) => post('/bisZunoAppCar/getCarUnitId', { carId }),
   requestBisZunoAppCarStatusRemind: () => post('/bisZunoAppCar/statusRemind', {}),
-  requestBisZunoAppCarUserList: (map: BodyMap, showToast = true) => post('/bisZunoAppCar/userList', map, showToast),
+  requestBisZunoAppCarUserList: (map: BodyMap, showToast = true, timeoutMs?: number) => post('/bisZunoAppCar/userList', map, showToast, timeoutMs),
 
   // Devices
   requestBisZunoAppDeviceTokenSave: (map: BodyMap) => post('/bisZunoAppDeviceToken/save', map, false),

@@ -29,11 +29,11 @@ function tokenText(parsed: unknown): string {
 }
 
 // Every failure of the exchange (connection, status, envelope) is a TransportError; a refusal is a reply.
-async function send(path: string, headers: Record<string, string>, body: string, showToast: boolean): Promise<JsonResult> {
+async function send(path: string, headers: Record<string, string>, body: string, showToast: boolean, timeoutMs?: number): Promise<JsonResult> {
   let reply: HttpReply;
   let decoded: JsonResult;
   try {
-    reply = await httpTransport().post(settings.serverBaseUrl + '/appApi' + path, headers, body);
+    reply = await httpTransport().post(settings.serverBaseUrl + '/appApi' + path, headers, body, timeoutMs);
   } catch (error) {
     throw asTransportError(error);
   }
@@ -57,9 +57,10 @@ export function setRefusalListener(listener: RefusalListener): void {
 
 /** The one transport to the management server. */
 export const Request = {
-  json(path: string, body: string, showToast = true): Promise<JsonResult> {
+  /** `timeoutMs`: a shorter bound than the transport's (a poll's own request). */
+  json(path: string, body: string, showToast = true, timeoutMs?: number): Promise<JsonResult> {
     // Headers are taken before anything is awaited: a request carries the token of its start.
-    return send(path, headersFor('json'), body, showToast);
+    return send(path, headersFor('json'), body, showToast, timeoutMs);
   },
   formURLEncoded(path: string, fields: Record<string, string>): Promise<JsonResult> {
     return send(path, headersFor('formURLEncoded'), new URLSearchParams(fields).toString(), true);

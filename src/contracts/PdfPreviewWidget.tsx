@@ -2,7 +2,6 @@ import { SpinLoading } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { navigator, useArgs, usePageId } from '#/navigation/navigator';
 import type { PageArgs } from '#/navigation/pages';
-import { consumeClosingTap } from '#/ui/closing-tap';
 import { usePageSignal } from '#/navigation/page-scope';
 import { fileKindOf } from './file-kind';
 import { PdfCache, type LoadedPdf } from './pdf-cache';
@@ -95,10 +94,8 @@ export function PdfPreviewWidget() {
       onTouchMoveCapture={(e) => tapFilter.current.touchMove(touchPoints(e.touches))}
       onTouchEndCapture={(e) => tapFilter.current.touchEnd(e.touches.length)}
       onTouchCancelCapture={(e) => tapFilter.current.touchEnd(e.touches.length)}
-      onClick={(e) => {
-        if (!tapFilter.current.acceptClick()) return;
-        consumeClosingTap(e.nativeEvent);
-        close();
+      onClick={() => {
+        if (tapFilter.current.acceptClick()) close();
       }}
     >
       <div ref={pagerRef} className="pdf-preview-pager" data-testid="pdf-preview-pager" onScroll={onScroll}>

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { AppColor } from '#/common/app-color';
@@ -11,7 +10,7 @@ import { openPage } from '#/navigation/pages';
 import { type TapGuard } from '#/navigation/tap-guard';
 import { useTapGuard } from '#/navigation/page-scope';
 import { assetUrl } from '#/ui/assets';
-import { EmptySizedBox } from '#/ui/EmptySizedBox';
+import { ListPlaceholder } from '#/ui/ListStates';
 import { usePageSignal } from '#/navigation/page-scope';
 import { PageHeader } from '#/ui/PageHeader';
 import { getShowStr, tierText, type LeasePlan } from './mall-record';
@@ -141,20 +140,15 @@ function PlanCard({ plan, expanded, last, onToggle, onOrder }: { plan: LeasePlan
   );
 }
 
-function PlanList({ store, opening }: { store: PlanStore; opening: TapGuard }) {
+function PlanList({ store, opening, onRetry }: { store: PlanStore; opening: TapGuard; onRetry: () => void }) {
   const phase = useStore(store, (s) => s.phase);
   const planList = useStore(store, (s) => s.planList);
   const expandedList = useStore(store, (s) => s.expandedList);
   const seriesId = useStore(store, (s) => s.seriesId);
   const pictureCode = useStore(store, (s) => s.pictureCode);
-  if (phase === 'loading') {
-    return (
-      <div style={{ height: dh(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading color="primary" aria-label="loading" />
-      </div>
-    );
+  if (phase === 'loading' || planList.length === 0) {
+    return <ListPlaceholder state={phase === 'loading' || phase === 'failed' ? phase : 'empty'} onRetry={onRetry} height={200} width={window.innerWidth - dw(24) - dw(28)} />;
   }
-  if (planList.length === 0) return <EmptySizedBox height={200} width={window.innerWidth - dw(24) - dw(28)} />;
   return (
     <>
       {planList.map((plan, i) => (
@@ -172,6 +166,12 @@ function PlanList({ store, opening }: { store: PlanStore; opening: TapGuard }) {
 }
 
 /** The lease plans of one vehicle series; each plan's "下单" opens the order form. */
+function loadPlans(store: PlanStore, signal: AbortSignal): void {
+  getSchemeList(store, signal).catch((e: unknown) => {
+    onUncaughtError(e);
+  });
+}
+
 export function MallPlanPage() {
   const args = useArgs<unknown>();
   const pageId = usePageId();
@@ -185,15 +185,19 @@ export function MallPlanPage() {
   const enduranceText = useStore(store, (s) => s.enduranceText);
   const pictureUrl = useStore(store, (s) => s.pictureUrl);
   const back = () => navigator.remove(pageId);
+  const retryPlans = () => {
+    // One retry at a time: the tap that starts it leaves the failure line.
+    if (store.getState().phase !== 'failed') return;
+    store.setState({ phase: 'loading' });
+    loadPlans(store, signal);
+  };
 
   useEffect(() => {
     if (!takePlanArguments(store, args)) {
       navigator.remove(pageId);
       return;
     }
-    getSchemeList(store, signal).catch((e: unknown) => {
-      onUncaughtError(e);
-    });
+    loadPlans(store, signal);
     // Arguments are read once, when the page starts: none of these change during its life.
   }, [args, pageId, signal, store]);
 
@@ -225,7 +229,7 @@ export function MallPlanPage() {
                 {enduranceText}
               </span>
             </div>
-            <PlanList store={store} opening={opening} />
+            <PlanList store={store} opening={opening} onRetry={retryPlans} />
           </div>
         </div>
       )}

@@ -63,12 +63,16 @@ describe('the lease-plan page', () => {
     expect(store.getState()).toMatchObject({ phase: 'ready', planList: [], pictureUrl: 'https://oss/P201' });
   });
 
-  it('a transport failure stops before the picture and the page stops loading', async () => {
+  it('a transport failure stops before the picture and says so, never as an empty list; plans shown stay', async () => {
     installMallServer({ '/bisZunoAppOrder/lease/list': () => 'transport' });
     const store = createPlanStore();
     takePlanArguments(store, { unitId: 10086, scheme, type: 2 });
     await expect(getSchemeList(store, new AbortController().signal)).rejects.toThrow();
-    expect(store.getState()).toMatchObject({ phase: 'ready', planList: [], pictureUrl: null });
+    expect(store.getState()).toMatchObject({ phase: 'failed', planList: [], pictureUrl: null });
+
+    store.setState({ planList: plans as never, phase: 'loading' });
+    await expect(getSchemeList(store, new AbortController().signal)).rejects.toThrow();
+    expect(store.getState().phase).toBe('ready');
   });
 
   it('plans that come after the page has gone are dropped', async () => {

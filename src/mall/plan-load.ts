@@ -46,6 +46,7 @@ export async function getSchemeList(store: PlanStore, signal: AbortSignal): Prom
     store.setState({ phase: 'ready' });
     return;
   }
+  let lost = false;
   try {
     const reply = await Api.requestBisZunoAppOrderLeaseList(unitId, seriesId, leaseType);
     if (reply.result.success && Object.keys(reply.body).length > 0) {
@@ -54,9 +55,12 @@ export async function getSchemeList(store: PlanStore, signal: AbortSignal): Prom
       const plans = decodePlans(list);
       if (plans !== null && !signal.aborted) store.setState({ planList: plans, expandedList: plans.map(() => false) });
     }
+  } catch (error) {
+    lost = true;
+    throw error;
   } finally {
-    // However the plans came back, the page stops loading.
-    if (!signal.aborted) store.setState({ phase: 'ready' });
+    // However the plans came back, the page stops loading; plans lost in transport are no empty list.
+    if (!signal.aborted) store.setState((s) => ({ phase: lost && s.planList.length === 0 ? 'failed' : 'ready' }));
   }
   const code = store.getState().pictureCode;
   if (code !== '-') {

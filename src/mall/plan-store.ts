@@ -3,8 +3,8 @@ import type { JsonMap, JsonValue } from '#/core/lossless-json';
 import type { LeasePlan } from './mall-record';
 
 export interface PlanState {
-  /** 'invalid' while the page goes back over bad arguments. */
-  phase: 'invalid' | 'loading' | 'ready';
+  /** 'invalid' while the page goes back over bad arguments; 'failed' when the plans were lost in transport with none shown. */
+  phase: 'invalid' | 'loading' | 'ready' | 'failed';
   scheme: JsonMap;
   unitId: JsonValue | undefined;
   seriesId: JsonValue | undefined;

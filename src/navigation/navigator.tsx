@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { create } from 'zustand';
+import { settleOpenedLayer } from './layer-taps';
 import { PageBoundary } from './page-boundary';
 import { createScope, ScopeProvider, type OwnedScope } from './page-scope';
 
@@ -49,6 +50,7 @@ export const navigator = {
   /** Pushes a page; the promise settles when that page leaves the stack. */
   push(Page: PageComponent, args?: unknown, route?: string): Promise<void> {
     const { entry, left } = makeEntry(Page, args, route);
+    settleOpenedLayer();
     useStack.setState((s) => ({ entries: [...s.entries, entry] }));
     return left;
   },
@@ -57,6 +59,7 @@ export const navigator = {
     const old = useStack.getState().entries;
     // Replacing every page also removes every dialog shown over them.
     replaceAllListeners.forEach((l) => l());
+    settleOpenedLayer();
     useStack.setState({ entries: [entry] });
     old.forEach((e) => e.onLeave());
     return left;

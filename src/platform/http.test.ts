@@ -145,6 +145,20 @@ describe('time-outs', () => {
     expect((error as Error).message).toBe('Failed to post.');
   });
 
+  it.each([
+    ['shortens', 9000, 9000],
+    ['never lengthens', 90_000, requestTimeoutMs],
+  ])('a caller\'s own bound %s the browser transport\'s', async (_case, asked, expected) => {
+    fakeClock();
+    reply = { status: 200, body: '', hold: 'all' };
+    const outcome = browserHttpTransport.post(base + '/appApi/x', {}, '{}', asked).catch((e: unknown) => e);
+    await untilSeen();
+    await vi.advanceTimersByTimeAsync(expected - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+
   it('a slow reply inside the bound still arrives', async () => {
     fakeClock();
     reply = { status: 200, body: '', hold: 'all' };

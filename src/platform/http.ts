@@ -7,7 +7,8 @@ export interface HttpReply {
 }
 
 export interface HttpTransport {
-  post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply>;
+  /** `timeoutMs` shortens the transport's own bound (never lengthens it). */
+  post(url: string, headers: Record<string, string>, body: string, timeoutMs?: number): Promise<HttpReply>;
 }
 
 /**
@@ -50,9 +51,10 @@ export class RequestTimeoutError extends TransportError {
 }
 
 export const browserHttpTransport: HttpTransport = {
-  async post(url, headers, body) {
+  async post(url, headers, body, timeoutMs) {
+    const bound = Math.min(timeoutMs ?? requestTimeoutMs, requestTimeoutMs);
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new RequestTimeoutError(requestTimeoutMs)), requestTimeoutMs);
+    const timer = setTimeout(() => controller.abort(new RequestTimeoutError(bound)), bound);
     try {
       const res = await fetch(url, { method: 'POST', headers, body, credentials: 'omit', cache: 'no-store', signal: controller.signal });
       // The bound covers the body too: a reply that stalls halfway is aborted like one that never starts.
@@ -86,8 +88,9 @@ export interface NativeHttpBridge {
 
 export function nativeHttpTransport(bridge: NativeHttpBridge): HttpTransport {
   return {
-    async post(url, headers, body) {
-      const reply = await withinBound(bridge.post({ url, headers, body }), nativeRequestTimeoutMs);
+    async post(url, headers, body, timeoutMs) {
+      // A call given up here ends by the plugin's own time-outs; its late reply is dropped.
+      const reply = await withinBound(bridge.post({ url, headers, body }), Math.min(timeoutMs ?? nativeRequestTimeoutMs, nativeRequestTimeoutMs));
       // Anything but text means a parse happened on the way: refuse it rather than re-encode it.
       if (typeof reply.text !== 'string' || typeof reply.status !== 'number') throw new TypeError('native reply is not text');
       return { status: reply.status, text: reply.text };

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { settleOpenedLayer } from '#/navigation/layer-taps';
 import { FrameSession } from './web-view-frame';
 import type { NativeFrame, NativeSession } from './web-view-native';
 import type { WebViewCallbacks, WebViewController } from './web-view-types';
@@ -99,6 +100,8 @@ function FrameBox({ url, latest, attach }: BoxProps) {
       ref={frameRef}
       title="web-view"
       data-testid="web-view-frame"
+      // Each page that appears in the frame takes no tap until it can have been seen.
+      onLoad={settleOpenedLayer}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', display: 'block', background: 'transparent', colorScheme: 'light' }}
     />
   );

@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { routeName, useStack } from '#/navigation/navigator';
 import { PageBoundary } from '#/navigation/page-boundary';
 import { createScope, ScopeProvider, type PageScope } from '#/navigation/page-scope';
-import { consumeClosingTap } from './closing-tap';
+import { consumeClosingTap, settleOpenedLayer } from '#/navigation/layer-taps';
 
 export interface DialogHandle {
   close(): void;
@@ -70,6 +70,7 @@ export function showDialog(render: (handle: ShownDialog) => ReactNode, options: 
     },
   };
   closedSignals.set(handle, closed);
+  settleOpenedLayer();
   useDialogs.setState((s) => ({
     dialogs: [...s.dialogs, { id, render, handle, closeOnBack: options.closeOnBack ?? true, onClose: options.onClose, route: dialogRoute() }],
   }));

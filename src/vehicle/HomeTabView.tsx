@@ -25,7 +25,12 @@ function ReferralsOrAd() {
   const referralList = useHome((s) => s.referralList);
   const referralLoad = useHome((s) => s.referralLoad);
   const unitId = useHome((s) => s.unitId);
-  return nativePlay ? <HomeNativeAdSlot /> : <RecommendedWidget logged={logged} referralList={referralList} referralLoad={referralLoad} unitId={unitId} />;
+  const vehiclesFailed = useHome((s) => s.vehiclesFailed);
+  return nativePlay ? (
+    <HomeNativeAdSlot />
+  ) : (
+    <RecommendedWidget logged={logged} referralList={referralList} referralLoad={referralLoad} unitId={unitId} vehiclesFailed={vehiclesFailed} />
+  );
 }
 
 function VehiclesPanel() {

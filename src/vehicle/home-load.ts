@@ -19,6 +19,15 @@ import { vehiclesForLog, type VehicleRecord } from './vehicle-record';
 
 export const pollPeriodMs = 3000;
 
+/**
+ * A poll's own request gives up after three ticks, not the 30 s of a driver's request: one held
+ * by a server or a link that went silent is replaced by a fresh one soon after the network is
+ * back, so the car's state returns within about 12 s of it (bound and a tick) instead of 33 s.
+ * Its replies are small (the vehicle list, one car's state): a slow link answers them well inside
+ * three ticks, and a tick that loses one only waits for the next.
+ */
+export const pollRequestTimeoutMs = 3 * pollPeriodMs;
+
 /** A vehicle's id as the requests send it ("null" for none). */
 function carIdOf(vehicle: VehicleRecord): string {
   return String(vehicle.id ?? null);
@@ -67,6 +76,12 @@ export async function pageDataInitialization(s: HomeScope, onDone: () => void): 
   s.life.report(initUnitInfo(s));
   s.life.report(initCity(s));
   await initVehiclesCache(s);
+  await loadVehicles(s);
+  onDone();
+}
+
+/** The first list load and what follows it for the selected vehicle (steps 4 and 5 of the sequence). */
+async function loadVehicles(s: HomeScope): Promise<void> {
   try {
     await setVehiclesPageData(s);
     if (!s.life.signal.aborted) {
@@ -81,10 +96,20 @@ export async function pageDataInitialization(s: HomeScope, onDone: () => void): 
       }
     }
   } catch (error) {
-    s.store.setState((v) => (v.referralLoad === 'loading' ? { referralLoad: 'empty' } : {}));
+    // A list lost in transport is no empty list: with no cached vehicle shown, say so and offer to load again.
+    if (!s.life.signal.aborted && s.store.getState().vehicleList.length === 0) s.store.setState({ vehiclesFailed: true, referralLoad: 'failed' });
+    else s.store.setState((v) => (v.referralLoad === 'loading' ? { referralLoad: 'empty' } : {}));
     debugLog('pageDataInitialization error : ', error);
   }
-  onDone();
+}
+
+/** The failure line's retry after a failed first list: the list again, then the selected vehicle's loads and its scan. */
+export async function reloadVehicles(s: HomeScope): Promise<void> {
+  // A second tap while the retry is out sends nothing.
+  if (!s.store.getState().vehiclesFailed) return;
+  s.store.setState({ vehiclesFailed: false, referralLoad: 'loading' });
+  await loadVehicles(s);
+  if (!s.life.signal.aborted && !s.store.getState().vehiclesFailed && 'id' in s.store.getState().vehicle) startScanBluetooth(s);
 }
 
 export async function showContactTel({ store, life }: HomeScope): Promise<void> {
@@ -198,7 +223,7 @@ export async function getVehicleList(s: HomeScope): Promise<void> {
   s.polls.list = true;
   let reply;
   try {
-    reply = await Api.requestBisZunoAppCarUserList({}, false);
+    reply = await Api.requestBisZunoAppCarUserList({}, false, pollRequestTimeoutMs);
   } finally {
     s.polls.list = false;
   }
@@ -229,7 +254,7 @@ export async function getVehicleStatus({ store, life, polls }: HomeScope): Promi
   polls.status.add(carId);
   let reply;
   try {
-    reply = await Api.requestBisZunoAppCarCarStatus(vehicle.id ?? null);
+    reply = await Api.requestBisZunoAppCarCarStatus(vehicle.id ?? null, pollRequestTimeoutMs);
   } finally {
     polls.status.delete(carId);
   }

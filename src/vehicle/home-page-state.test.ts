@@ -13,7 +13,7 @@ import { openConfirm } from '../ui/confirm';
 import { replaceAllWith } from '#/navigation/pages';
 import { setHomeShell, type HomeShell } from './home-shell';
 import { _HomePageState } from './home-page-state';
-import { changedVehicle } from './home-load';
+import { changedVehicle, pollRequestTimeoutMs } from './home-load';
 import { setHandleNetwork } from './key-link';
 import { controlClick } from './vehicle-commands';
 import { demoVehicles, fakeServerTransport, installFakeServer, keyDevice, keyInfo, refused, simControl, type FakeServer } from './test-support';
@@ -592,15 +592,19 @@ describe('bad networks', () => {
       const sent = () => counts().map((n, i) => n - [lists, states][i]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(sent()).toEqual([1, 1]);
-      // Every tick until the time-out finds its request still out and skips.
-      await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1000);
+      // Every tick until the poll's own, shorter time-out finds its request still out and skips.
+      await vi.advanceTimersByTimeAsync(pollRequestTimeoutMs - 1000);
       expect(sent()).toEqual([1, 1]);
-      // Timed out at 30 s; the tick after it sends again, and keeps doing so while nothing answers.
+      expect(pollRequestTimeoutMs).toBeLessThan(requestTimeoutMs);
+      // Timed out; the tick after it sends again, and keeps doing so while nothing answers.
       await vi.advanceTimersByTimeAsync(4000);
       expect(sent()).toEqual([2, 2]);
       expect(view().vehicle.id).toBe(3001);
+      // The network is back: the request still held gives way within one bound, and the next tick is answered.
       holding = false;
-      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      const before = server.count('/bisZunoAppCar/carStatus');
+      await vi.advanceTimersByTimeAsync(pollRequestTimeoutMs + 3000);
+      expect(server.count('/bisZunoAppCar/carStatus')).toBeGreaterThan(before);
       const answered = sent();
       await vi.advanceTimersByTimeAsync(9000);
       expect(sent()).toEqual(answered.map((n) => n + 3));

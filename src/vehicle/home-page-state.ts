@@ -57,7 +57,8 @@ export class _HomePageState implements HomeScope {
     const { life } = this;
     if (life.signal.aborted) return;
     try {
-      startScanBluetooth(this);
+      // After a list lost in transport there is no vehicle to look for, and none to say is missing.
+      if (!this.store.getState().vehiclesFailed) startScanBluetooth(this);
       homeShell().versionCheck(
         () => {
           if (life.signal.aborted) return;

@@ -12,6 +12,8 @@ export interface HomeView {
   /** The referral strip's load: the loading look until its first reply, the failure line after a failed one. */
   referralLoad: ListLoadState;
   vehicleList: VehicleRecord[];
+  /** The first vehicle list failed in transport with no vehicle shown: the strip offers to load again. */
+  vehiclesFailed: boolean;
   vehicle: VehicleRecord;
   carServiceInfo: JsonMap;
   unitId: number | bigint;
@@ -41,6 +43,7 @@ export function createHomeStore(): HomeStore {
     referralList: [],
     referralLoad: 'loading',
     vehicleList: [],
+    vehiclesFailed: false,
     vehicle: {},
     carServiceInfo: {},
     unitId: 0,

@@ -1,7 +1,7 @@
 import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { navigator, usePageId } from '#/navigation/navigator';
-import { consumeClosingTap } from '#/ui/closing-tap';
+import { consumeClosingTap } from '#/navigation/layer-taps';
 import { growFrom, takeHeroOrigin } from './hero';
 import './gallery.css';
 import { usePageSignal } from '#/navigation/page-scope';

@@ -5,7 +5,7 @@ import { NetworkPicture } from '#/ui/NetworkPicture';
 import { getMapValue, stringIsEmpty } from '../../common/tool';
 import { assetUrl } from '../../ui/assets';
 import { ListPlaceholder, type ListLoadState } from '../../ui/ListStates';
-import { getReferralsList } from '../home-load';
+import { getReferralsList, reloadVehicles } from '../home-load';
 import { useHomeScope } from '../home-page-context';
 import type { ReferralItem } from '../vehicle-record';
 import { openMallPlanPage } from './home-targets';
@@ -16,6 +16,8 @@ export interface RecommendedWidgetProps {
   referralList: ReferralItem[];
   referralLoad: ListLoadState;
   unitId: number | bigint;
+  /** The vehicle list itself failed: the strip's retry loads it again. */
+  vehiclesFailed?: boolean;
 }
 
 function EntryCard({ entry, onTap }: { entry: ReferralItem; onTap: () => void }) {
@@ -46,7 +48,7 @@ function EntryCard({ entry, onTap }: { entry: ReferralItem; onTap: () => void })
 }
 
 /** The referral strip: lease schemes with their commission, scrolling on by themselves. */
-export function RecommendedWidget({ logged, referralList, referralLoad, unitId }: RecommendedWidgetProps) {
+export function RecommendedWidget({ logged, referralList, referralLoad, unitId, vehiclesFailed = false }: RecommendedWidgetProps) {
   const scope = useHomeScope();
   const { life } = scope;
   const listRef = useRef<HTMLDivElement>(null);
@@ -83,7 +85,7 @@ export function RecommendedWidget({ logged, referralList, referralLoad, unitId }
       ) : (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           {/* Before the login state is known the strip is still loading. */}
-          <ListPlaceholder state={logged || referralLoad !== 'ready' ? referralLoad : 'empty'} onRetry={() => life.report(getReferralsList(scope))} height={92} width={window.innerWidth - dw(56)} />
+          <ListPlaceholder state={logged || referralLoad !== 'ready' ? referralLoad : 'empty'} onRetry={() => life.report(vehiclesFailed ? reloadVehicles(scope) : getReferralsList(scope))} height={92} width={window.innerWidth - dw(56)} />
         </div>
       )}
     </section>
