@@ -7,8 +7,8 @@ test.beforeEach(async ({ request }) => {
 
 /**
  * After a garbage collection: the page's DOM nodes and JS listeners, and what sits in <body> with its listeners.
- * A page just closed is let go only in the task after its removal's frame (about one frame later); counted before
- * that, its whole tree (about 130 nodes) looks retained, so the census first waits for a painted frame and that task.
+ * A page just closed is let go by work queued at its removal, a task later; counted before that, its whole tree
+ * (about 130 nodes) looks retained, so the census first lets a frame and the task after it run.
  */
 async function census(page: Page) {
   await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => setTimeout(settled, 0))));
