@@ -5,8 +5,13 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-/** After a garbage collection: the page's DOM nodes and JS listeners, and what sits in <body> with its listeners. */
+/**
+ * After a garbage collection: the page's DOM nodes and JS listeners, and what sits in <body> with its listeners.
+ * A page just closed is let go by work queued at its removal, a task later; counted before that, its whole tree
+ * (about 130 nodes) looks retained, so the census first lets a frame and the task after it run.
+ */
 async function census(page: Page) {
+  await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => setTimeout(settled, 0))));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
