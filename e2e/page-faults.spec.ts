@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAsDemo, pageShown } from './support';
+import { loginAsDemo, pageShown, untilSettled } from './support';
 
 /** Opens a registry page with its arguments over the harness's base page. */
 async function openThroughHarness(page: Page, route: string, args?: unknown): Promise<void> {
@@ -22,6 +22,8 @@ const reaches = (target: Locator, x: number, y: number) =>
 
 /** The extent of the area around the control's centre that a finger reaches it from, in whole px. */
 async function hitArea(target: Locator): Promise<{ width: number; height: number; drawn: { width: number; height: number } }> {
+  // A layer just opened is covered for its settle time; a finger then reaches nothing.
+  await untilSettled(target.page());
   const { x, y, box } = await centre(target);
   const reach = async (dx: number, dy: number) => {
     let n = 0;

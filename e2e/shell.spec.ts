@@ -15,6 +15,7 @@ import {
   storedValue,
   tabBar,
   tickAgreement,
+  untilSettled,
 } from './support';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
@@ -148,6 +149,7 @@ test('the agreement box: the first tap shows the protocol, after "不同意" it 
 
 test('the agreement box, "忘记密码" and the password eye take taps over 44 x 44 px without looking larger', async ({ page }) => {
   await openLoginPage(page);
+  await untilSettled(page);
   for (const control of [page.getByRole('checkbox', { name: '同意启岚平台用户使用/隐私协议' }), page.getByRole('button', { name: '忘记密码' }), page.getByRole('button', { name: '显示密码' })]) {
     const box = (await control.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeLessThan(44);
